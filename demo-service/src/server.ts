@@ -1,0 +1,232 @@
+import { Hono } from 'hono'
+import { serve, type HttpBindings } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { resolve, relative, isAbsolute, extname } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
+import { Db } from './db.ts'
+import { Codes, fail } from './envelope.ts'
+import { projectRoot, serviceRoot } from './config.ts'
+import type { ServiceApp, ServiceContext, ServiceEnv, ServiceOptions } from './context.ts'
+import { modules } from './modules/index.ts'
+import { files } from './files.ts'
+
+export interface DemoService {
+  origin: string
+  port: number
+  db: Db
+  close(): Promise<void>
+}
+
+interface FailRule {
+  path: string
+  mode: 'code' | 'hang' | 'drop' | 'status'
+  code: number
+  msg: string
+  level?: 'system' | 'unexpected' | 'user'
+  ok: boolean
+  status: number
+  times: number
+}
+
+interface LoggedRequest {
+  method: string
+  path: string
+  body: unknown
+  authorization: string | null
+}
+
+type Env = ServiceEnv & { Bindings: HttpBindings }
+
+const MIME: Record<string, string> = {
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2', '.apk': 'application/vnd.android.package-archive',
+  '.json': 'application/json', '.txt': 'text/plain; charset=utf-8', '.html': 'text/html; charset=utf-8',
+}
+
+function matches(rulePath: string, path: string): boolean {
+  return rulePath.endsWith('*') ? path.startsWith(rulePath.slice(0, -1)) : rulePath === path
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'))
+}
+
+const never = () => new Promise<Response>(() => {})
+
+export function createApp(options: ServiceOptions): { app: Hono<Env>; ctx: ServiceContext; setOrigin(o: string): void } {
+  const db = new Db()
+  const resets: Array<() => void> = []
+  const states = new Map<string, () => unknown>()
+  const controls = new Map<string, (body: Record<string, unknown>) => unknown>()
+  const publicPaths = new Set<string>()
+  let failRules: FailRule[] = []
+  let requests: LoggedRequest[] = []
+  let origin = `http://${options.host}:${options.port}`
+
+  const ctx: ServiceContext = {
+    db,
+    options,
+    publicPaths,
+    onReset: (fn) => resets.push(fn),
+    exposeState: (name, view) => states.set(name, view),
+    control: (name, handler) => controls.set(name, handler),
+    origin: () => origin,
+  }
+
+  const app = new Hono<Env>()
+
+  // CORS: the packaged app calls the service from its own origin.
+  app.use('*', async (c, next) => {
+    const requestOrigin = c.req.header('origin')
+    if (c.req.method === 'OPTIONS') {
+      return new Response(null, {
+        status: 204,
+        headers: {
+          'access-control-allow-origin': requestOrigin ?? '*',
+          'access-control-allow-methods': 'GET,POST,HEAD,OPTIONS',
+          'access-control-allow-headers': c.req.header('access-control-request-headers') ?? 'authorization,content-type',
+          'access-control-max-age': '600',
+          vary: 'origin',
+        },
+      })
+    }
+    await next()
+    if (requestOrigin) {
+      c.res.headers.set('access-control-allow-origin', requestOrigin)
+      c.res.headers.append('vary', 'origin')
+    }
+  })
+
+  if (options.testMode) {
+    // Record requests and apply pending failures before any route runs.
+    app.use('*', async (c, next) => {
+      const path = c.req.path
+      if (path.startsWith('/__control')) return next()
+      if (path.startsWith('/api/') || path.startsWith('/client/') || path === '/server/time') {
+        let body: unknown = null
+        if ((c.req.header('content-type') ?? '').includes('application/json')) body = await c.req.json().catch(() => null)
+        requests.push({ method: c.req.method, path, body, authorization: c.req.header('authorization') ?? null })
+      }
+      const rule = failRules.find((r) => r.times > 0 && matches(r.path, path))
+      if (!rule) return next()
+      rule.times -= 1
+      failRules = failRules.filter((r) => r.times > 0)
+      if (rule.mode === 'hang') return never()
+      if (rule.mode === 'drop') {
+        c.env.incoming.socket.destroy()
+        return never()
+      }
+      if (rule.mode === 'status') return c.text('failure', rule.status as 500)
+      return c.json({ code: rule.code, msg: rule.msg, ok: rule.ok, level: rule.level, dataType: 1, data: null })
+    })
+
+    const controlApp = new Hono<Env>()
+    controlApp.use('*', async (c, next) => {
+      if (!isLoopback(c.env.incoming.socket.remoteAddress)) return c.text('forbidden', 403)
+      await next()
+    })
+    controlApp.post('/reset', (c) => {
+      db.reset()
+      for (const fn of resets) fn()
+      failRules = []
+      requests = []
+      return c.json({ ok: true })
+    })
+    controlApp.post('/fail', async (c) => {
+      const b = (await c.req.json()) as Partial<FailRule>
+      if (!b.path) return c.json({ error: 'path required' }, 400)
+      failRules.push({ path: b.path, mode: b.mode ?? 'code', code: b.code ?? Codes.businessError, msg: b.msg ?? '操作失败', level: b.level, ok: b.ok ?? !b.level, status: b.status ?? 500, times: b.times ?? 1 })
+      return c.json({ ok: true })
+    })
+    controlApp.get('/requests', (c) => c.json(requests))
+    controlApp.get('/state/:name', (c) => {
+      const view = states.get(c.req.param('name'))
+      return view ? c.json(view() as object) : c.json({ error: 'no such state' }, 404)
+    })
+    controlApp.post('/token', async (c) => {
+      const { loginName } = (await c.req.json()) as { loginName: string }
+      const acc = db.accountByLogin(loginName)
+      if (!acc) return c.json({ error: 'no such account' }, 404)
+      return c.json({ token: db.issueToken(acc.employeeId) })
+    })
+    controlApp.all('/:name', async (c) => {
+      const handler = controls.get(c.req.param('name'))
+      if (!handler) return c.json({ error: 'no such control' }, 404)
+      const body = c.req.method === 'POST' ? ((await c.req.json().catch(() => ({}))) as Record<string, unknown>) : {}
+      return c.json((await handler(body)) ?? { ok: true })
+    })
+    app.route('/__control', controlApp)
+  }
+
+  for (const m of modules) m.root?.(app as unknown as ServiceApp, ctx)
+
+  const api = new Hono<Env>()
+  // The bearer token check, as the real service does it.
+  api.use('*', async (c, next) => {
+    const path = c.req.path.replace(/^\/api/, '')
+    if ([...publicPaths].some((p) => matches(p, path))) return next()
+    const header = c.req.header('authorization') ?? ''
+    const token = header.startsWith('Bearer ') ? header.slice(7).trim() : ''
+    if (!token) return c.json(fail(Codes.notLoggedIn, '您还未登录或登录已失效，请重新登录', 'user'))
+    const employeeId = db.tokens.get(token)
+    const user = employeeId ? db.account(employeeId) : undefined
+    if (!user) return c.json(fail(Codes.loginElsewhere, '登录已失效，请重新登录', 'user'))
+    if (user.disabled) return c.json(fail(Codes.accountDisabled, '账号已被禁用', 'user'))
+    c.set('user', user)
+    c.set('token', token)
+    await next()
+  })
+  for (const m of modules) m.api?.(api as unknown as ServiceApp, ctx)
+  api.all('*', (c) => c.json(fail(404, `接口不存在：${c.req.path}`, 'system'), 404))
+  app.route('/api', api)
+
+  // Stored files: uploads first, then the shipped fixtures.
+  app.get('/static/*', (c) => {
+    const rel = decodeURIComponent(c.req.path.slice('/static/'.length))
+    const uploaded = files.get(rel)
+    if (uploaded) return c.body(new Uint8Array(uploaded.bytes), 200, { 'content-type': uploaded.type, 'cache-control': 'no-cache' })
+    const root = resolve(serviceRoot, 'static')
+    const full = resolve(root, rel)
+    const inside = relative(root, full)
+    if (!inside || inside.startsWith('..') || isAbsolute(inside) || !existsSync(full) || !statSync(full).isFile()) return c.text('not found', 404)
+    return c.body(readFileSync(full), 200, { 'content-type': MIME[extname(full).toLowerCase()] ?? 'application/octet-stream' })
+  })
+
+  if (options.dist) {
+    const distRoot = resolve(projectRoot, options.dist)
+    const rootRel = relative(process.cwd(), distRoot) || '.'
+    app.use('*', serveStatic({ root: rootRel }))
+    // History fallback: every other GET of a page gets the app's entry page.
+    app.get('*', (c) => {
+      const index = resolve(distRoot, 'index.html')
+      if (!existsSync(index)) return c.text('The app is not built: run npm run build', 404)
+      return c.html(readFileSync(index, 'utf8'))
+    })
+  }
+
+  return { app, ctx, setOrigin: (o) => (origin = o) }
+}
+
+export async function startDemoService(options: ServiceOptions): Promise<DemoService> {
+  const { app, ctx, setOrigin } = createApp(options)
+  let server: Server
+  const port = await new Promise<number>((resolveListen, reject) => {
+    server = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, (info: AddressInfo) => resolveListen(info.port)) as Server
+    server.once('error', reject)
+  })
+  const origin = `http://${options.host}:${port}`
+  setOrigin(origin)
+  if (!options.quiet) console.log(`demo service${options.name ? ` "${options.name}"` : ''} listening on ${origin}${options.testMode ? ' (test mode)' : ''}`)
+  return {
+    origin,
+    port,
+    db: ctx.db,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections()
+        server.close(() => done())
+      }),
+  }
+}

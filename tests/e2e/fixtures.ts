@@ -1,0 +1,80 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { startDemoService, type DemoService } from '../../demo-service/src/server.ts'
+import { controlClient } from '../support/control.ts'
+
+export type Control = ReturnType<typeof controlClient>
+
+interface WorkerFixtures {
+  demo: DemoService
+}
+interface TestFixtures {
+  control: Control
+  /** Opens a path of the app and waits until Ionic's components are defined and the page is shown. */
+  open: (path: string) => Promise<void>
+  /** Saves a screenshot under tests/e2e/screenshots/NAME.png. */
+  shot: (name: string) => Promise<void>
+  /** Signs in through the sign-in screen, as a person would, reading the captcha from the control surface. */
+  signIn: (loginName: string, password?: string) => Promise<void>
+}
+
+const screenshots = resolve('tests/e2e/screenshots')
+mkdirSync(screenshots, { recursive: true })
+
+export const DEMO_PASSWORD = 'Demo@1234'
+
+export async function ionicReady(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const ce = window.customElements
+    if (!ce.get('ion-app')) return false
+    await Promise.all(['ion-app', 'ion-content'].map((t) => ce.whenDefined(t)))
+    return !!document.querySelector('ion-app.hydrated, ion-app')
+  })
+  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last().waitFor({ state: 'visible' })
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demo: [
+    async ({}, use) => {
+      const service = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist: process.env.E2E_DIST ?? 'dist' })
+      await use(service)
+      await service.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demo }, use) => {
+    await use(demo.origin)
+  },
+  control: async ({ demo }, use) => {
+    const control = controlClient(demo.origin)
+    await control.reset()
+    await use(control)
+  },
+  open: async ({ page }, use) => {
+    await use(async (path: string) => {
+      await page.goto(path)
+      await ionicReady(page)
+    })
+  },
+  shot: async ({ page }, use) => {
+    await use(async (name: string) => {
+      await page.waitForTimeout(400) // let Ionic's transitions settle
+      await page.screenshot({ path: resolve(screenshots, `${name}.png`) })
+    })
+  },
+  signIn: async ({ page, control, open }, use) => {
+    await use(async (loginName: string, password = DEMO_PASSWORD) => {
+      await open('/login')
+      await page.getByPlaceholder('请输入用户名').locator('input').fill(loginName)
+      await page.getByPlaceholder('请输入密码').locator('input').fill(password)
+      const { code } = await control.captcha()
+      await page.getByPlaceholder('请输入验证码').locator('input').fill(code)
+      await page.getByRole('button', { name: '登录' }).click()
+      await page.waitForURL(/\/tabs\/tab1/)
+      await ionicReady(page)
+    })
+  },
+})
+
+export { expect }

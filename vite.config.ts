@@ -1,0 +1,28 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+/** Deployment keys must have the form the service shares; a wrong one stops the build. */
+function checkDeploymentSettings(env: Record<string, string>): void {
+  const problems: string[] = []
+  for (const name of ['VITE_AES_KEY', 'VITE_SM4_KEY']) {
+    if ((env[name] ?? '').length !== 16) problems.push(`${name} must be exactly 16 characters (got ${(env[name] ?? '').length})`)
+  }
+  const rsa = env.VITE_RSA_PUBLIC_KEY ?? ''
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(rsa) || rsa.length < 360 || rsa.length > 400) {
+    problems.push('VITE_RSA_PUBLIC_KEY must be the one-line Base64 body of a 2048-bit public key')
+  }
+  if (problems.length) throw new Error('Invalid deployment settings:\n  ' + problems.join('\n  '))
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  checkDeploymentSettings(env)
+  return {
+    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' } } })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    base: '/',
+    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+    server: { host: '127.0.0.1' },
+  }
+})

@@ -1,0 +1,37 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import { createServer } from 'node:net'
+import viteConfig from './vite.config.ts'
+
+/** A free loopback port for the demo service that the unit and store tests talk to. */
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+export default defineConfig(async (env) => {
+  process.env.DEMO_PORT ??= String(await freePort())
+  const origin = `http://127.0.0.1:${process.env.DEMO_PORT}`
+  const base = typeof viteConfig === 'function' ? await viteConfig(env) : viteConfig
+  return mergeConfig(base, {
+    test: {
+      environment: 'jsdom',
+      // The page is served from the demo service's origin, as the built app is.
+      environmentOptions: { jsdom: { url: `${origin}/` } },
+      include: ['tests/unit/**/*.test.ts', 'src/**/*.test.ts'],
+      globalSetup: ['tests/support/demoServiceSetup.ts'],
+      setupFiles: ['tests/support/unitSetup.ts'],
+      env: { VITE_HTTP_TIMEOUT: '1500', DEMO_ORIGIN: origin },
+      testTimeout: 15000,
+      pool: 'forks',
+      fileParallelism: false,
+      benchmark: { include: ['bench/**/*.bench.ts'] },
+    },
+  })
+})

@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: '/',
     build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
-    server: { host: '127.0.0.1' },
+    // `npm run dev` talks to a demo service started with `npm run service`.
+    server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8787', '/static': 'http://127.0.0.1:8787', '/server': 'http://127.0.0.1:8787' } },
   }
 })

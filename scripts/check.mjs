@@ -1,17 +1,21 @@
-// Runs every check: type check, lint, unit tests, end-to-end tests (building the app first).
+// Runs every check: type check, lint, unit tests, builds, end-to-end tests; ends with the counts of tests.
+import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs'
 import { ensureBrowser, ensurePackages, run } from './setup.mjs'
 
 process.env.PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD = '1'
 ensurePackages()
 ensureBrowser()
+mkdirSync('test-results', { recursive: true })
+for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, { force: true })
+process.env.PLAYWRIGHT_JSON_OUTPUT_NAME = 'test-results/e2e.json'
 
 const steps = [
   ['type check', 'npm run typecheck'],
   ['lint', 'npm run lint'],
-  ['unit tests', 'npx vitest run'],
+  ['unit tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json'],
   ['build', 'npx vite build'],
   ['phone-mode build', 'npx vite build --mode phone --outDir dist-phone'],
-  ['end-to-end tests', 'npx playwright test'],
+  ['end-to-end tests', 'npx playwright test --reporter=list,json'],
 ]
 const failed = []
 for (const [name, cmd] of steps) {
@@ -23,8 +27,30 @@ for (const [name, cmd] of steps) {
     if (name.includes('build')) break
   }
 }
-if (failed.length) {
-  console.error(`\nFailed: ${failed.join(', ')}`)
-  process.exit(1)
+
+function readJson(file) {
+  try {
+    return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null
+  } catch {
+    return null
+  }
 }
-console.log('\nEvery check passed.')
+let passed = 0
+let failedTests = 0
+let skipped = 0
+const unit = readJson('test-results/unit.json')
+if (unit) {
+  passed += unit.numPassedTests ?? 0
+  failedTests += unit.numFailedTests ?? 0
+  skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0)
+}
+const e2e = readJson('test-results/e2e.json')
+if (e2e?.stats) {
+  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)
+  failedTests += e2e.stats.unexpected ?? 0
+  skipped += e2e.stats.skipped ?? 0
+}
+if (failed.length) console.error(`\nFailed steps: ${failed.join(', ')}`)
+else console.log('\nEvery check passed.')
+console.log(`${passed} passed, ${failedTests} failed, ${skipped} skipped`)
+process.exit(failed.length ? 1 : 0)

@@ -35,5 +35,10 @@ export function aesDecrypt(text: string): string {
 
 /** RSA PKCS#1 v1.5 with the chat service's private key (the app holds the public one). */
 export function rsaDecrypt(base64: string): string {
-  return privateDecrypt({ key: settings.chatPrivateKeyPem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(base64, 'base64')).toString('utf8')
+  // Node 20 refuses PKCS#1 v1.5 padding for private decryption (CVE-2023-46809), so the block is
+  // deciphered raw and its padding 00 02 <non-zero bytes> 00 <message> is taken off here.
+  const block = privateDecrypt({ key: settings.chatPrivateKeyPem, padding: constants.RSA_NO_PADDING }, Buffer.from(base64, 'base64'))
+  const end = block.indexOf(0, 2)
+  if (block[0] !== 0 || block[1] !== 2 || end < 10) throw new Error('RSA decryption failed')
+  return block.subarray(end + 1).toString('utf8')
 }

@@ -1,0 +1,234 @@
+import type { ServiceModule, ServiceContext } from '../context.ts'
+import type { Account } from '../db.ts'
+import { Codes, fail, ok, okEncrypted } from '../envelope.ts'
+import { sm4Decrypt } from '../ciphers.ts'
+import type { SaveUserInfoRequest, UpdatePasswordRequest, DeleteAccountRequest } from '../../../src/core/api/employee.ts'
+import type { AccountCarInfo, AccountInfo } from '../../../src/core/api/account.ts'
+import type { MessageQuery, UserMessage } from '../../../src/core/api/message.ts'
+import type { HelpDoc, HelpDocQuery } from '../../../src/core/api/helpDoc.ts'
+import type { FeedbackRequest } from '../../../src/core/api/feedback.ts'
+
+/**
+ * Employee self-service, the account record and package card, messages, help documents and feedback.
+ */
+
+interface StoredMessage extends UserMessage {
+  employeeId: string
+}
+
+interface StoredFeedback {
+  feedbackId: string
+  employeeId: string
+  feedbackContent: string
+  feedbackAttachment: string[]
+  createTime: string
+}
+
+type StoredHelpDoc = HelpDoc & { helpDocCatalogId: number; contentText: string }
+
+function stamp(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+}
+
+const SEED_DAY = new Date(2025, 0, 6, 9, 30, 0)
+const daysAfterSeed = (days: number) => stamp(new Date(SEED_DAY.getTime() + days * 86400000))
+
+/** Package cards by shop id; the package operations change them. */
+function seedCards(): Map<string, AccountCarInfo> {
+  return new Map([
+    ['101', { footballEndDate: '2026-12-31', footballRemain: 1200, basketEndDate: '2026-12-31', basketRemain: 800, bdEndDate: null, bdRemain: 0, pl3EndDate: '2026-06-30', pl3Remain: 300, pointEndDate: '2026-12-31', pointRemain: 5000 }],
+    ['102', { footballEndDate: '2026-03-31', footballRemain: 150, basketEndDate: null, basketRemain: 0, bdEndDate: null, bdRemain: 0, pl3EndDate: null, pl3Remain: 0, pointEndDate: null, pointRemain: 0 }],
+  ])
+}
+
+const MESSAGE_SEEDS: Array<{ title: string; content: string; read: boolean }> = [
+  { title: '系统维护通知', content: '本周六 **02:00-04:00** 系统维护，期间暂停出票。', read: false },
+  { title: '新玩法上线', content: '北京单场已上线，欢迎体验。\n\n- 支持胜平负\n- 支持比分', read: false },
+  { title: '账户安全提醒', content: '请定期修改密码，不要把密码告诉他人。', read: false },
+  { title: '欢迎使用', content: '感谢您使用本应用。', read: true },
+  { title: '春节出票安排', content: '春节期间出票时间以店铺公告为准。', read: true },
+]
+
+function seedMessages(ctx: ServiceContext, nextId: () => number): StoredMessage[] {
+  const list: StoredMessage[] = []
+  for (const acc of ctx.db.accounts) {
+    MESSAGE_SEEDS.forEach((m, i) => {
+      list.push({ messageId: nextId(), employeeId: acc.employeeId, title: m.title, content: m.content, readFlag: m.read, createTime: daysAfterSeed(-i) })
+    })
+  }
+  return list
+}
+
+function seedHelpDocs(): StoredHelpDoc[] {
+  const owner = ['如何开通套餐', '如何添加店员', '打印模板设置', '收款渠道配置']
+  const others = ['如何投注', '如何查看订单', '如何修改密码', '中奖后如何领奖', '联系客服']
+  return [
+    ...owner.map((title, i) => ({ helpDocId: 1300 + i + 1, helpDocCatalogId: 13, title, createTime: daysAfterSeed(-10 - i), contentText: `${title}：进入“我的”页面，按提示操作即可。` })),
+    ...others.map((title, i) => ({ helpDocId: 600 + i + 1, helpDocCatalogId: 6, title, createTime: daysAfterSeed(-20 - i), contentText: `${title}：请参照页面提示完成操作，如有疑问请联系客服。` })),
+  ]
+}
+
+function page<T>(list: T[], pageNum: unknown, pageSize: unknown) {
+  const num = Math.max(1, Number(pageNum) || 1)
+  const size = Math.max(1, Number(pageSize) || 15)
+  return { list: list.slice((num - 1) * size, num * size), total: list.length, pageNum: num, pageSize: size }
+}
+
+/** The enciphered body {encryptData} of a request, parsed; null when it does not decipher. */
+function decipherBody<T>(body: unknown): T | null {
+  const text = (body as { encryptData?: unknown } | null)?.encryptData
+  if (typeof text !== 'string' || !text) return null
+  try {
+    return JSON.parse(sm4Decrypt(text)) as T
+  } catch {
+    return null
+  }
+}
+
+const STRONG_PASSWORD = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,}$/
+
+export const cards = { map: seedCards() }
+
+export const accountModule: ServiceModule = {
+  name: 'account',
+  api(api, ctx) {
+    let lastId = 9000
+    const nextId = () => ++lastId
+    let messages = seedMessages(ctx, nextId)
+    let helpDocs = seedHelpDocs()
+    let feedback: StoredFeedback[] = []
+    ctx.onReset(() => {
+      lastId = 9000
+      messages = seedMessages(ctx, nextId)
+      helpDocs = seedHelpDocs()
+      feedback = []
+      cards.map = seedCards()
+    })
+    ctx.exposeState('messages', () => messages)
+    ctx.exposeState('feedback', () => feedback)
+    // Adds messages to an account: {loginName, count, readFlag}.
+    ctx.control('messages', (body) => {
+      const acc = ctx.db.accountByLogin(String(body.loginName ?? ''))
+      if (!acc) return { error: 'no such account' }
+      const count = Number(body.count ?? 1)
+      for (let i = 0; i < count; i += 1) {
+        messages.push({ messageId: nextId(), employeeId: acc.employeeId, title: `测试消息 ${i + 1}`, content: `第 ${i + 1} 条测试消息`, readFlag: body.readFlag === true, createTime: daysAfterSeed(1) })
+      }
+      return { ok: true }
+    })
+
+    // Employee self-service.
+    api.post('/employee/update/center', async (c) => {
+      const user = c.get('user')
+      const b = (await c.req.json().catch(() => ({}))) as Partial<SaveUserInfoRequest>
+      if (typeof b.actualName === 'string' && b.actualName.length > 30) return c.json(fail(Codes.paramError, '昵称不能超过30个字符', 'user'))
+      if (b.phone && !/^\d{5,20}$/.test(String(b.phone))) return c.json(fail(Codes.paramError, '手机号格式不正确', 'user'))
+      if (b.email && !/^[^@\s]+@[^@\s]+$/.test(String(b.email))) return c.json(fail(Codes.paramError, '邮箱格式不正确', 'user'))
+      const gender = Number(b.gender ?? user.gender)
+      Object.assign(user, {
+        actualName: String(b.actualName ?? user.actualName),
+        gender: ([0, 1, 2].includes(gender) ? gender : user.gender) as Account['gender'],
+        phone: String(b.phone ?? user.phone),
+        email: String(b.email ?? user.email),
+        avatar: String(b.avatar ?? user.avatar),
+        remark: String(b.remark ?? user.remark),
+      })
+      return c.json(ok(null, '保存成功'))
+    })
+    api.post('/employee/update/password', async (c) => {
+      const user = c.get('user')
+      const b = decipherBody<UpdatePasswordRequest>(await c.req.json().catch(() => null))
+      if (!b) return c.json(fail(Codes.paramError, '参数错误', 'user'))
+      if (b.oldPassword !== user.password) return c.json(fail(Codes.businessError, '原密码错误', 'user'))
+      if (!STRONG_PASSWORD.test(String(b.newPassword ?? ''))) return c.json(fail(Codes.paramError, '新密码至少包含数字、大写字母、小写字母，且长度至少为8位', 'user'))
+      user.password = b.newPassword
+      return c.json(ok(null, '密码修改成功'))
+    })
+    api.post('/employee/delete', async (c) => {
+      const user = c.get('user')
+      const b = decipherBody<DeleteAccountRequest>(await c.req.json().catch(() => null))
+      if (!b) return c.json(fail(Codes.paramError, '参数错误', 'user'))
+      if (b.name !== user.loginName || b.password !== user.password) return c.json(fail(Codes.businessError, '账号或密码错误', 'user'))
+      // An owner's deletion takes the shop's staff and customers with it.
+      const gone = user.positionId === 3 ? ctx.db.accounts.filter((a) => a.departmentId === user.departmentId) : [user]
+      for (const acc of gone) acc.disabled = true
+      for (const [token, employeeId] of ctx.db.tokens) if (gone.some((a) => a.employeeId === employeeId)) ctx.db.tokens.delete(token)
+      return c.json(ok(null, '账户已注销'))
+    })
+
+    // Account record (enciphered reply) and package card.
+    api.post('/client/query/getaccount', (c) => {
+      const user = c.get('user')
+      const info: AccountInfo = { score: user.score, commission: user.commission }
+      return c.json(okEncrypted(info, '查询成功'))
+    })
+    api.post('/client/query/getaccountcar', (c) => {
+      const user = c.get('user')
+      if (user.positionId !== 3 && user.positionId !== 4) return c.json(fail(Codes.businessError, '无权查询套餐信息', 'user'))
+      const card = cards.map.get(user.departmentId)
+      if (!card) return c.json(fail(Codes.businessError, '店铺不存在', 'user'))
+      return c.json(ok(card, '查询成功'))
+    })
+
+    // Messages.
+    api.post('/support/message/queryMyMessage', async (c) => {
+      const user = c.get('user')
+      const b = (await c.req.json().catch(() => ({}))) as Partial<MessageQuery>
+      const readFlag = b.readFlag === true
+      const mine = messages
+        .filter((m) => m.employeeId === user.employeeId && m.readFlag === readFlag)
+        .sort((x, y) => (x.createTime < y.createTime ? 1 : x.createTime > y.createTime ? -1 : Number(y.messageId) - Number(x.messageId)))
+        .map(({ employeeId: _employeeId, ...m }) => m)
+      return c.json(ok(page(mine, b.pageNum, b.pageSize), '查询成功'))
+    })
+    api.get('/support/message/getUnreadCount', (c) => {
+      const user = c.get('user')
+      return c.json(ok(messages.filter((m) => m.employeeId === user.employeeId && !m.readFlag).length, '查询成功'))
+    })
+    api.get('/support/message/read/:messageId', (c) => {
+      const user = c.get('user')
+      const message = messages.find((m) => String(m.messageId) === c.req.param('messageId') && m.employeeId === user.employeeId)
+      if (!message) return c.json(fail(Codes.paramError, '消息不存在', 'user'))
+      message.readFlag = true
+      return c.json(ok(null, '操作成功'))
+    })
+
+    // Help documents.
+    api.post('/support/helpDoc/query', async (c) => {
+      const b = (await c.req.json().catch(() => ({}))) as Partial<HelpDocQuery>
+      const catalog = Number(b.helpDocCatalogId)
+      const list = helpDocs
+        .filter((d) => d.helpDocCatalogId === catalog)
+        .map(({ helpDocId, title, createTime }) => ({ helpDocId, title, createTime }))
+      return c.json(ok(page(list, b.pageNum, b.pageSize), '查询成功'))
+    })
+    api.get('/support/helpDoc/user/view/:helpDocId', (c) => {
+      const doc = helpDocs.find((d) => String(d.helpDocId) === c.req.param('helpDocId'))
+      if (!doc) return c.json(fail(Codes.paramError, '帮助文档不存在', 'user'))
+      return c.json(ok({ ...doc }, '查询成功'))
+    })
+
+    // Feedback.
+    api.post('/feedback/add', async (c) => {
+      const user = c.get('user')
+      const b = (await c.req.json().catch(() => ({}))) as Partial<FeedbackRequest>
+      const content = typeof b.feedbackContent === 'string' ? b.feedbackContent : ''
+      const length = [...content].length
+      if (length < 50) return c.json(fail(Codes.paramError, '反馈意见应不少于50字', 'user'))
+      if (length > 1000) return c.json(fail(Codes.paramError, '反馈意见不能超过1000字', 'user'))
+      let attachments: string[] = []
+      if (b.feedbackAttachment !== undefined) {
+        try {
+          const parsed: unknown = JSON.parse(String(b.feedbackAttachment))
+          if (!Array.isArray(parsed) || parsed.length > 3 || !parsed.every((p) => typeof p === 'string')) throw new Error('bad list')
+          attachments = parsed
+        } catch {
+          return c.json(fail(Codes.paramError, '附件格式不正确', 'user'))
+        }
+      }
+      feedback.push({ feedbackId: String(nextId()), employeeId: user.employeeId, feedbackContent: content, feedbackAttachment: attachments, createTime: stamp(new Date()) })
+      return c.json(ok(null, '感谢您的反馈'))
+    })
+  },
+}

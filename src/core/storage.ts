@@ -1,0 +1,149 @@
+/**
+ * The one persistent key-value store through which per-device state survives a restart.
+ * Every value is kept as its JSON text. Backed by @ionic/storage (IndexedDB, else local storage).
+ */
+import { Storage, Drivers } from '@ionic/storage'
+
+/** Keys of the key-value store, and who writes them. */
+export const StorageKeys = {
+  /** Bearer token of the signed-in user (login store; removed at log-out). */
+  token: 'Mivra_token',
+  /** Whatever the chat login returned (chat bridge; log-out keeps it). */
+  chatToken: 'Mivra_chat_token',
+  /** AES text of the origin that answered last (domain search). */
+  nowUseOrigin: 'now_use_origin',
+  /** AES text of the JSON list of API origins. */
+  allOriginList: 'all_origin_list',
+  /** AES text of the JSON list of main origins. */
+  mainOriginList: 'main_origin_list',
+  /** AES text of the JSON list of public list files. */
+  publicOriginList: 'public_origin_list',
+  /** true while probe records wait to be reported. */
+  useOriginChange: 'use_origin_change',
+  /** Milliseconds since the epoch: age of the stored origin lists. */
+  originChangeTime: 'origin_change_time',
+  /** Milliseconds since the epoch: time of the last version check. */
+  checkVersionInterval: 'check_version_interval',
+  /** true while a mandatory update is pending. */
+  versionMustUpdate: 'version_must_update',
+  /** true: run the interactive version check at the next start. */
+  hasNewVersion: 'has_new_version',
+  /** The local date text of the day the user hid the tips notice. */
+  notShowTipsNotice: 'notShowTipsNotice',
+  /** The order record handed from the order list to the order detail screen. */
+  orderDetail: 'orderDetail',
+} as const
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
+
+/** Keys kept in the page's local storage (synchronous), not in the key-value store. */
+export const LocalKeys = {
+  /** "true" after a page reload until the route guard has seen it ("false"). */
+  isReload: 'isReload',
+  /** JSON text {left, top} in pixels: where the chat button was dragged to. */
+  floatingButtonPos: 'floatingButtonPos',
+} as const
+
+/** The part of the underlying store this class uses. */
+export interface BackingStore {
+  create(): Promise<unknown>
+  get(key: string): Promise<unknown>
+  set(key: string, value: string): Promise<unknown>
+  remove(key: string): Promise<unknown>
+  clear(): Promise<unknown>
+  keys(): Promise<string[]>
+}
+
+export class KeyValueStorage {
+  private readonly store: BackingStore
+  private opened = false
+  private opening: Promise<void> | null = null
+
+  constructor(store?: BackingStore) {
+    this.store = store ?? new Storage({ name: '_ionicstorage', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })
+  }
+
+  /** Opens the store once; later calls do nothing (concurrent first calls share the one opening). */
+  async init(): Promise<void> {
+    if (this.opened) return
+    this.opening ??= this.store.create().then(
+      () => {
+        this.opened = true
+      },
+      (error: unknown) => {
+        this.opening = null
+        console.error('Storage initialization failed:', error)
+        throw new Error('Failed to initialize storage')
+      },
+    )
+    return this.opening
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await this.init()
+    try {
+      await this.store.set(key, JSON.stringify(value))
+    } catch (error) {
+      console.error(`Failed to set ${key}:`, error)
+      throw new Error(`Failed to store value for key: ${key}`)
+    }
+  }
+
+  /** The parsed value, or null when the key is missing or holds an empty text. */
+  async get<T = unknown>(key: string): Promise<T | null> {
+    await this.init()
+    try {
+      const raw = await this.store.get(key)
+      if (raw === null || raw === undefined || raw === '') return null
+      return JSON.parse(String(raw)) as T
+    } catch (error) {
+      console.error(`Failed to get ${key}:`, error)
+      throw new Error(`Failed to retrieve value for key: ${key}`)
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.init()
+    try {
+      await this.store.remove(key)
+    } catch (error) {
+      console.error(`Failed to remove ${key}:`, error)
+      throw new Error(`Failed to remove key: ${key}`)
+    }
+  }
+
+  async clear(): Promise<void> {
+    await this.init()
+    try {
+      await this.store.clear()
+    } catch (error) {
+      console.error('Failed to clear storage:', error)
+      throw new Error('Failed to clear storage')
+    }
+  }
+
+  async keys(): Promise<string[]> {
+    await this.init()
+    try {
+      return await this.store.keys()
+    } catch (error) {
+      console.error('Failed to get keys:', error)
+      throw new Error('Failed to retrieve storage keys')
+    }
+  }
+
+  /** True when the key holds any text: a stored false or null still counts as present. */
+  async has(key: string): Promise<boolean> {
+    await this.init()
+    try {
+      const raw = await this.store.get(key)
+      return raw !== null && raw !== undefined
+    } catch (error) {
+      console.error(`Failed to check existence of ${key}:`, error)
+      throw new Error(`Failed to check existence of key: ${key}`)
+    }
+  }
+}
+
+/** The application's one key-value store. */
+export const storage = new KeyValueStorage()

@@ -1,0 +1,59 @@
+/**
+ * The loading overlay: one at a time, shared by every screen and the HTTP client.
+ * A second `show` while one is shown does nothing; any `hide` ends the overlay, whoever showed it.
+ */
+import { defineStore } from 'pinia'
+import { ref, shallowRef } from 'vue'
+import { loadingController } from '@ionic/vue'
+
+export const DEFAULT_LOADING_MESSAGE = '加载中...'
+
+export const useLoadingStore = defineStore('loading', () => {
+  const isLoading = ref(false)
+  const message = ref(DEFAULT_LOADING_MESSAGE)
+  /** The presented overlay; set only once it is fully on screen. */
+  const handle = shallowRef<HTMLIonLoadingElement | null>(null)
+  /** Counts shows and hides, so an overlay still being created knows it was hidden meanwhile. */
+  let turn = 0
+
+  async function show(text: string = DEFAULT_LOADING_MESSAGE): Promise<void> {
+    if (isLoading.value) return
+    isLoading.value = true
+    message.value = text
+    const myTurn = ++turn
+    try {
+      const overlay = await loadingController.create({ message: text, spinner: 'crescent' })
+      if (myTurn !== turn) {
+        // Hidden while it was being created: never put it on screen.
+        overlay.remove()
+        return
+      }
+      await overlay.present()
+      if (myTurn !== turn) {
+        // Hidden while it was being presented.
+        await overlay.dismiss()
+        return
+      }
+      handle.value = overlay
+    } catch (error) {
+      console.error('Loading overlay failed:', error)
+      if (myTurn === turn) {
+        isLoading.value = false
+        message.value = ''
+      }
+    }
+  }
+
+  async function hide(): Promise<void> {
+    turn += 1
+    isLoading.value = false
+    message.value = ''
+    const overlay = handle.value
+    handle.value = null
+    if (overlay) await overlay.dismiss().catch(() => false)
+  }
+
+  return { isLoading, message, handle, show, hide }
+})
+
+export type LoadingStore = ReturnType<typeof useLoadingStore>

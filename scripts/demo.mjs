@@ -2,17 +2,22 @@
 import { ensurePackages, run } from './setup.mjs'
 
 ensurePackages()
-run('npx vite build')
 const port = process.env.PORT ?? '8787'
+const chatPort = process.env.CHAT_PORT ?? '8788'
+// The demo build shows the demo chat page, served on a second origin.
+process.env.VITE_CHAT_URL ??= `http://127.0.0.1:${chatPort}/chat`
+run('npx vite build')
 console.log(`
 Open http://127.0.0.1:${port}/ (a phone-sized window works best).
 Demo accounts, password Demo@1234 for each:
-  owner     shop owner, 星河体彩店 (tickets issued automatically)
-  staff     staff of 星河体彩店
+  owner1    shop owner, 星河体彩店 (tickets issued automatically)
+  staff1    staff of 星河体彩店
+  staff2    staff of 星河体彩店
   customer  customer of 星河体彩店
+  customer2 customer of 星河体彩店
   owner2    shop owner, 青松彩票站 (tickets issued by hand)
   staff3    staff of 青松彩票站
   customer3 customer of 青松彩票站
 The captcha answer is shown in the image.
 `)
-run(`npx tsx demo-service/src/main.ts --port ${port} --dist dist`)
+run(`npx tsx demo-service/src/main.ts --port ${port} --dist dist --chat-port ${chatPort}`)

@@ -61,6 +61,12 @@ export const ALL_OWNER_PERMS = [
 export const STAFF_PERMS = ['client:store:getaccount', 'client:store:getaccountcar', 'client:store:getaccounttxn', 'clientPrintBackimage:query', 'client:employee:feedback:add']
 export const CUSTOMER_PERMS = ['client:store:getaccount', 'client:store:getaccounttxn', 'client:store:getpayapply', 'client:employee:feedback:add']
 
+/**
+ * Short names tests use for the two accounts whose login names the sign-in screen's rule (6 to 20
+ * characters) would refuse: "owner" is "owner1", "staff" is "staff1".
+ */
+export const DEMO_LOGIN_ALIASES: Readonly<Record<string, string>> = { owner: 'owner1', staff: 'staff1' }
+
 /** The one password of every demo account. */
 export const DEMO_PASSWORD = 'Demo@1234'
 
@@ -86,8 +92,8 @@ function account(a: Partial<Account> & Pick<Account, 'employeeId' | 'loginName' 
 function seedAccounts(): Account[] {
   return [
     // Shop 101: issues tickets automatically.
-    account({ employeeId: '1001', loginName: 'owner', actualName: '张店主', positionId: 3, departmentId: '101', perms: ALL_OWNER_PERMS, phone: '13800000001', score: 5200, commission: 388.5 }),
-    account({ employeeId: '1002', loginName: 'staff', actualName: '李店员', positionId: 4, departmentId: '101', perms: STAFF_PERMS, score: 0 }),
+    account({ employeeId: '1001', loginName: 'owner1', actualName: '张店主', positionId: 3, departmentId: '101', perms: ALL_OWNER_PERMS, phone: '13800000001', score: 5200, commission: 388.5 }),
+    account({ employeeId: '1002', loginName: 'staff1', actualName: '李店员', positionId: 4, departmentId: '101', perms: STAFF_PERMS, score: 0 }),
     account({ employeeId: '1003', loginName: 'staff2', actualName: '周店员', positionId: 4, departmentId: '101', perms: STAFF_PERMS }),
     account({ employeeId: '1004', loginName: 'customer', actualName: '王彩民', positionId: 5, departmentId: '101', perms: CUSTOMER_PERMS, score: 860, commission: 126 }),
     account({ employeeId: '1005', loginName: 'customer2', actualName: '赵彩民', positionId: 5, departmentId: '101', perms: CUSTOMER_PERMS, score: 120 }),
@@ -127,7 +133,8 @@ export class Db {
   }
 
   accountByLogin(loginName: string): Account | undefined {
-    return this.accounts.find((a) => a.loginName === loginName)
+    const name = DEMO_LOGIN_ALIASES[loginName] ?? loginName
+    return this.accounts.find((a) => a.loginName === name)
   }
 
   shop(storeId: string | number): Shop | undefined {

@@ -1,6 +1,10 @@
 import { startDemoService } from './server.ts'
+import { startChatPage } from './modules/chat.ts'
 
-/** Command line: --port N (default 8787, or PORT), --host, --test, --dist DIR, --name NAME. */
+/**
+ * Command line: --port N (default 8787, or PORT), --host, --test, --dist DIR, --name NAME,
+ * --chat-port N (also serve the demo chat page on that port, a second origin).
+ */
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`)
   return i >= 0 ? process.argv[i + 1] : undefined
@@ -15,8 +19,12 @@ const service = await startDemoService({
   name: arg('name'),
 })
 
+const chatPort = arg('chat-port')
+const chat = chatPort ? await startChatPage({ port: Number(chatPort), host: arg('host') ?? '127.0.0.1' }) : null
+if (chat) console.log(`demo chat page on ${chat.url}`)
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void service.close().then(() => process.exit(0))
+    void Promise.all([service.close(), chat?.close()]).then(() => process.exit(0))
   })
 }

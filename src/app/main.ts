@@ -1,9 +1,24 @@
+/**
+ * Start-up: the page's single entry. The order matters: the guard of the first navigation runs
+ * as soon as the router is installed, and the stores reach the HTTP client before the root view
+ * (and with it any request) exists.
+ */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
-import { createRouter, createWebHistory } from '@ionic/vue-router'
 import App from './App.vue'
-import { routes } from './routes'
+import { router } from './router'
+import { LocalKeys } from '@/core/storage'
+import { privilegePlugin } from '@/core/privilege'
+import { registerDirectives } from '@/core/directives'
+import { installNetwork, useNetworkStore } from '@/core/network'
+import { deployment } from '@/core/config'
+import { setStoredFileOrigin } from '@/core/assets'
+import { useRefreshStore } from '@/core/stores/refresh'
+import { useLoadingStore } from '@/core/stores/loading'
+import { useAuthStore } from '@/core/stores/auth'
+import { useVersionCheckStore } from '@/core/update/store'
+import { setClientAuthStore, setClientLoadingStore, setClientVersionStore } from '@/core/http/client'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -14,8 +29,34 @@ import '@ionic/vue/css/flex-utils.css'
 import '@ionic/vue/css/display.css'
 import './theme.css'
 
-const router = createRouter({ history: createWebHistory('/'), routes })
+// A reload (or leaving the page) marks the next start, so that its first navigation returns to the home tab.
+window.addEventListener('beforeunload', () => {
+  localStorage.setItem(LocalKeys.isReload, 'true')
+})
 
-const app = createApp(App).use(createPinia()).use(IonicVue, { mode: 'ios' }).use(router)
+const pinia = createPinia()
+const app = createApp(App).use(pinia).use(IonicVue, { mode: 'ios' }).use(privilegePlugin).use(router)
 
-router.isReady().then(() => app.mount('#app'))
+registerDirectives(app)
+// On the phone every request waits for the domain search; in a browser this does nothing.
+installNetwork(pinia)
+if (deployment.isPhoneBuild) {
+  // On the phone stored files are fetched from the live origin the domain search found.
+  const network = useNetworkStore(pinia)
+  setStoredFileOrigin(() => network.rightNowOrigin)
+}
+
+useRefreshStore(pinia).initVisibilityListener()
+
+void router.isReady().then(() => {
+  const loading = useLoadingStore(pinia)
+  const auth = useAuthStore(pinia)
+  setClientLoadingStore(loading)
+  setClientAuthStore(auth)
+  // The update codes (30014, 30015) mark the version store.
+  setClientVersionStore(useVersionCheckStore(pinia))
+  auth.setLoadingCtrl(loading)
+  // The store redirects through the one router, also for a log-out before the home tab has mounted.
+  auth.setRouter(router)
+  app.mount('#app')
+})

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startDemoService, type DemoService } from '../../demo-service/src/server.ts'
 import { controlClient } from '../support/control.ts'
+import { DEMO_LOGIN_ALIASES } from '../../demo-service/src/db.ts'
 
 export type Control = ReturnType<typeof controlClient>
 
@@ -66,11 +67,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   signIn: async ({ page, control, open }, use) => {
     await use(async (loginName: string, password = DEMO_PASSWORD) => {
       await open('/login')
-      await page.getByPlaceholder('请输入用户名').locator('input').fill(loginName)
-      await page.getByPlaceholder('请输入密码').locator('input').fill(password)
+      // (getByPlaceholder finds the inner <input> of ion-input.)
+      // "owner" and "staff" stand for "owner1" and "staff1", whose names pass the screen's 6-to-20 rule.
+      await page.getByPlaceholder('用户名', { exact: true }).fill(DEMO_LOGIN_ALIASES[loginName] ?? loginName)
+      await page.getByPlaceholder('密码', { exact: true }).fill(password)
+      // The captcha answer is read once the screen shows its image.
+      await page.getByAltText('验证码图片').waitFor({ state: 'visible' })
       const { code } = await control.captcha()
-      await page.getByPlaceholder('请输入验证码').locator('input').fill(code)
-      await page.getByRole('button', { name: '登录' }).click()
+      await page.getByPlaceholder('验证码', { exact: true }).fill(code)
+      await page.getByRole('button', { name: '登录', exact: true }).click()
       await page.waitForURL(/\/tabs\/tab1/)
       await ionicReady(page)
     })

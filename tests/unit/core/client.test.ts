@@ -65,7 +65,7 @@ describe('service errors', () => {
     ['unexpected', '未知错误，'],
     ['user', '应用错误，'],
   ] as const)('a %s error gives the danger toast with its prefix for 10 s, hides the overlay and gives the caller nothing', async (level, prefix) => {
-    await signIn('owner')
+    await signIn('owner1')
     await control.fail({ path: '/api/client/query/getaccount', code: 30005, msg: '余额不足', level, ok: false })
     await showOverlay()
     await expect(accountApi.getAccount()).resolves.toBeUndefined()
@@ -91,7 +91,7 @@ describe('service errors', () => {
   })
 
   it('an update code (30015) stores has_new_version, removes version_must_update and reaches the caller', async () => {
-    await signIn('owner')
+    await signIn('owner1')
     await storage.set(StorageKeys.versionMustUpdate, true)
     await control.fail({ path: '/api/support/message/getUnreadCount', code: 30015, msg: '发现新版本' })
     await expect(messageApi.queryUnreadCount()).resolves.toMatchObject({ code: 30015, msg: '发现新版本' })
@@ -107,7 +107,7 @@ describe('transport failures', () => {
     ['drops the connection', { mode: 'drop' as const }],
     ['answers HTTP 500', { mode: 'status' as const, status: 500 }],
   ])('a call that %s fails cleanly: "请求失败", no overlay left', async (_name, rule) => {
-    await signIn('owner')
+    await signIn('owner1')
     await control.fail({ path: '/api/client/query/getaccount', ...rule })
     const started = Date.now()
     await expect(withLoading(() => accountApi.getAccount())).rejects.toThrow()
@@ -125,7 +125,7 @@ describe('transport failures', () => {
 
   it('with no reachable origin (phone) the request is never sent and fails with the reason after "请求失败"', async () => {
     setOriginResolver(async () => null)
-    await signIn('owner')
+    await signIn('owner1')
     await showOverlay()
     await expect(accountApi.getAccount()).rejects.toThrow('网络连接失败，请检查网络设置')
     expect((await toastsShown())[0].message).toBe('请求失败')
@@ -151,7 +151,7 @@ describe('replies', () => {
   })
 
   it('an enciphered request body is what the service deciphers (the password change)', async () => {
-    await signIn('staff')
+    await signIn('staff1')
     await expect(employeeApi.updatePassword({ oldPassword: 'Demo@1234', newPassword: 'Better@2025' })).resolves.toMatchObject({ msg: '密码修改成功' })
     const [request] = await control.requests()
     const body = request.body as { encryptData: string }
@@ -162,7 +162,7 @@ describe('replies', () => {
   })
 
   it('the package card: a shop role gets it, a customer gets a service error', async () => {
-    await signIn('staff')
+    await signIn('staff1')
     await expect(accountApi.getAccountCar()).resolves.toMatchObject({ footballRemain: 1200, msg: '查询成功' })
     await signIn('customer')
     await expect(accountApi.getAccountCar()).resolves.toBeUndefined()
@@ -180,7 +180,7 @@ describe('replies', () => {
   })
 
   it('help documents: the owners catalogue 13 and the others 6, and a document with its text', async () => {
-    await signIn('owner')
+    await signIn('owner1')
     const owners = await helpDocApi.query({ pageNum: 1, pageSize: 15, helpDocCatalogId: 13 })
     const others = await helpDocApi.query({ pageNum: 1, pageSize: 15, helpDocCatalogId: 6 })
     expect(owners?.list.length).toBeGreaterThan(0)
@@ -198,7 +198,7 @@ describe('replies', () => {
   })
 
   it('a GET of a number reply gives the whole envelope', async () => {
-    await signIn('owner')
+    await signIn('owner1')
     await expect(apiGet('/support/message/getUnreadCount')).resolves.toMatchObject({ code: 0, data: 3, msg: '查询成功' })
   })
 })

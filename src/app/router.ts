@@ -1,0 +1,52 @@
+/**
+ * The application's single router (web history, base "/") and its guard.
+ */
+import { createRouter, createWebHistory } from '@ionic/vue-router'
+import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
+import { LocalKeys, storage, StorageKeys } from '@/core/storage'
+import { routes } from './routes'
+
+/** Paths a reloaded page may open directly; any other first navigation after a reload goes to "/". */
+const RELOAD_EXEMPT = new Set(['/', '/login', '/register'])
+
+/** Whether a token is held; a key-value store that cannot be read counts as no token. */
+async function holdsToken(): Promise<boolean> {
+  try {
+    return !!(await storage.get<string>(StorageKeys.token))
+  } catch (error) {
+    console.error('Reading the token failed:', error)
+    return false
+  }
+}
+
+/**
+ * Before every navigation: after a reload the first navigation elsewhere than "/", "/login" and
+ * "/register" returns to "/" (and "isReload" becomes "false"); a target that needs a signed-in user
+ * goes to "/login" while no token is held.
+ */
+export async function authGuard(to: RouteLocationNormalized): Promise<true | RouteLocationRaw> {
+  const hasToken = await holdsToken()
+  if (localStorage.getItem(LocalKeys.isReload) === 'true' && !RELOAD_EXEMPT.has(to.path)) {
+    localStorage.setItem(LocalKeys.isReload, 'false')
+    return { path: '/', replace: true }
+  }
+  if (to.matched.some((record) => record.meta.requiresAuth) && !hasToken) return { path: '/login' }
+  return true
+}
+
+export function createAppRouter(): Router {
+  const router = createRouter({ history: createWebHistory('/'), routes })
+  router.beforeEach(authGuard)
+  return router
+}
+
+export const router = createAppRouter()
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** A signed-in user is needed (children inherit it). */
+    requiresAuth?: boolean
+    /** Header title of a tab page not built yet. */
+    title?: string
+  }
+}

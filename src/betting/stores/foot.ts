@@ -1,0 +1,906 @@
+/**
+ * Store "foot": the one state of a football, basketball or Beijing single-match bet.
+ *
+ * The match screens flag options on the very match records held in `matchsData`;
+ * every flag change calls `runCheckedMatchs`, which gathers the selected matches,
+ * drops the chosen passes, resets the totals and works out the passes on offer.
+ * Choosing passes computes the plan with the bet engine. The plan keeps its prizes
+ * per unit of multiple; the submission sends them multiplied.
+ */
+import { defineStore } from 'pinia'
+import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
+import dayjs from 'dayjs'
+import {
+  buildBjdcSelectionStrings,
+  buildJcSelectionStrings,
+  computePlan,
+  countMatchOptions,
+  estimateTicketSheets,
+  jcPlayGroupKeys,
+  moneyText,
+  offeredPassTypes,
+  passTypeMap,
+  prizeRangeText,
+  resetMatchSelections,
+  selectionPassLimit,
+  splitRefusedMessage,
+  SplitRefusedError,
+  type BjdcMatch,
+  type JcMatch,
+  type JcPlayGroup,
+  type MatchDateGroup,
+  type MatchKey,
+  type PassTypeItem,
+  type SelectionLists,
+} from '@/betting/engine'
+import { matchs, type BetPlan, type BetPlanReply } from '@/betting/api/matchs'
+import { orderApi, type BetPlanSummary, type TicketActionReply } from '@/orders/api/order'
+import { useLoadingStore } from '@/core/stores/loading'
+import { useRefreshStore } from '@/core/stores/refresh'
+import { useAuthStore } from '@/core/stores/auth'
+import { showToast } from '@/core/toast'
+import {
+  initialOrderModalInfo,
+  ticketingTitle,
+  ticketPollInterval,
+  ticketPollTaskId,
+  type OrderModalInfo,
+} from './orderModal'
+
+export type { OrderModalInfo } from './orderModal'
+
+export type AnyMatch = JcMatch | BjdcMatch
+export type PassMode = 'M串N' | '自由过关'
+
+/** The plan as the store keeps it: prizes per unit of multiple, as numbers. */
+export type StoredBetPlan = Omit<BetPlan, 'minProduct' | 'maxProduct'> & { minProduct: number; maxProduct: number }
+
+/** A control's change or input event, or the bare value. */
+export type ValueEvent =
+  | { detail?: { value?: unknown; checked?: boolean } | null; target?: unknown }
+  | string
+  | number
+  | boolean
+  | null
+  | undefined
+
+const beijing = 405
+const submitText = '提交订单中...'
+/** Shown when a reload changed the selected matches so that the chosen passes no longer fit. */
+export const selectionChangedMessage = '所选比赛已更新，请重新选择过关方式'
+
+function eventValue(event: ValueEvent): unknown {
+  if (event && typeof event === 'object') {
+    if (event.detail && 'value' in event.detail) return event.detail.value
+    const target = event.target as { value?: unknown } | null | undefined
+    if (target && typeof target === 'object' && 'value' in target) return target.value
+    return undefined
+  }
+  return event
+}
+
+function eventChecked(event: ValueEvent): boolean {
+  if (typeof event === 'boolean') return event
+  if (event && typeof event === 'object') {
+    if (event.detail && typeof event.detail.checked === 'boolean') return event.detail.checked
+    const target = event.target as { checked?: unknown } | null | undefined
+    return Boolean(target && typeof target === 'object' && target.checked)
+  }
+  return Boolean(event)
+}
+
+function initialBetPlan(): StoredBetPlan {
+  return {
+    lotteryType: 407,
+    matchNumDate: '2000',
+    passType: '',
+    playType: 499,
+    amount: 0,
+    quantity: 0,
+    multiple: 1,
+    content: '',
+    lastRaceId: '',
+    prizeDesc: '',
+    minProduct: 0,
+    maxProduct: 0,
+    totalticketsNumber: 0,
+    stopTime: '',
+    reprintOrder: '1',
+    remark: '',
+    betIssueType: 2,
+    generateType: 2,
+  }
+}
+
+/** Match keys compare as numbers when both are numeric, else as texts. */
+function keyGreater(key: MatchKey, than: string): boolean {
+  const a = String(key)
+  if (than === '') return a !== ''
+  const na = Number(a)
+  const nb = Number(than)
+  if (a.trim() !== '' && than.trim() !== '' && Number.isFinite(na) && Number.isFinite(nb)) return na > nb
+  return a > than
+}
+
+function matchKeyOf(match: AnyMatch): string {
+  return String((match as JcMatch).matchId ?? (match as BjdcMatch).matchNo)
+}
+
+/** The money of a plan: quantity x multiple x 2 yuan, to the cent. */
+function planAmount(quantity: number, multiple: number): number {
+  return Math.round(quantity * multiple * 2 * 100) / 100
+}
+
+/**
+ * Passes' exclusivity, after the box of `pass` changed: a one-match pass unticks
+ * every M串N pass; an M串N pass unticks every other pass but the one-match pass.
+ * So the ticked passes are N串1 passes only, or one M串N pass with at most the
+ * one-match pass beside it.
+ */
+export function applyPassTypeExclusivity(
+  pass: PassTypeItem,
+  offered: readonly PassTypeItem[],
+  checked: Record<number, boolean>,
+): void {
+  if (pass.count === 1) {
+    for (const other of offered) if (other.count > 1) checked[other.index] = false
+  } else {
+    for (const other of offered) {
+      if (other.index === pass.index || other.isOneMatch()) continue
+      checked[other.index] = false
+    }
+  }
+}
+
+const clientMatchFields = new Set(['ischecked', 'checkedNum', 'isbanker'])
+const isFlag = (field: string) => field.endsWith('ischecked')
+
+function isGroupObject(value: unknown): value is JcPlayGroup {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** Clears every client field of a fresh match record. */
+function resetFreshMatch(match: JcMatch): JcMatch {
+  match.ischecked = false
+  match.isbanker = false
+  match.checkedNum = 0
+  for (const key of jcPlayGroupKeys) {
+    const group = match[key]
+    if (!isGroupObject(group)) continue
+    for (const field of Object.keys(group)) if (isFlag(field)) group[field] = false
+  }
+  return match
+}
+
+/**
+ * Brings a kept play group up to the fresh one: service fields are taken over
+ * (only the ones that changed are written, so only their cells re-render), flags
+ * stay, except the flags of options that are no longer on sale. Gives whether a
+ * flag was dropped.
+ */
+function patchGroup(kept: JcPlayGroup, fresh: JcPlayGroup): boolean {
+  // Reads go to the plain record (cheap); writes go through the reactive one (they re-render).
+  const raw = toRaw(kept)
+  for (const field of Object.keys(fresh)) {
+    if (isFlag(field)) continue
+    if (raw[field] !== fresh[field]) kept[field] = fresh[field]
+  }
+  for (const field of Object.keys(raw)) {
+    if (!isFlag(field) && !(field in fresh)) Reflect.deleteProperty(kept, field)
+  }
+  let dropped = false
+  const closed = raw.playStatus === '0'
+  for (const field of Object.keys(raw)) {
+    if (!isFlag(field) || raw[field] !== true) continue
+    const odds = raw[field.slice(0, -'ischecked'.length)]
+    if (closed || odds === undefined || odds === null || odds === '') {
+      kept[field] = false
+      dropped = true
+    }
+  }
+  return dropped
+}
+
+/** Brings a kept match record up to the fresh one; its client fields stay. */
+function patchMatch(kept: JcMatch, fresh: JcMatch): void {
+  const raw = toRaw(kept)
+  let dropped = false
+  for (const field of Object.keys(fresh)) {
+    if (clientMatchFields.has(field)) continue
+    const value = fresh[field]
+    const old = raw[field]
+    if (isGroupObject(value)) {
+      if (isGroupObject(old)) dropped = patchGroup(kept[field] as JcPlayGroup, value) || dropped
+      else {
+        for (const f of Object.keys(value)) if (isFlag(f)) value[f] = false
+        kept[field] = value
+      }
+    } else if (old !== value) kept[field] = value
+  }
+  for (const field of Object.keys(raw)) {
+    if (!clientMatchFields.has(field) && !(field in fresh)) {
+      if (isGroupObject(raw[field])) dropped = true
+      Reflect.deleteProperty(kept, field)
+    }
+  }
+  if (dropped) countMatchOptions(kept)
+}
+
+/**
+ * The carry-over of a reload: the fresh day groups take the client state of the
+ * current ones (open or closed by `date`; flags, banker marks and counts by
+ * `matchId` within the day); odds, trends, sale states and lines come from the
+ * fresh reply. Kept records are updated in place, so a screen re-renders only what
+ * changed; a new day opens with nothing flagged. An option that is no longer on
+ * sale loses its flag, so that the selection never holds a bet the shop cannot take.
+ */
+export function carryOverMatchDays(
+  current: MatchDateGroup<JcMatch>[],
+  fresh: readonly MatchDateGroup<JcMatch>[],
+): MatchDateGroup<JcMatch>[] {
+  const byDate = new Map<string, MatchDateGroup<JcMatch>>()
+  for (const group of current) if (!byDate.has(group.date)) byDate.set(group.date, group)
+  return fresh.map((group) => {
+    const old = byDate.get(group.date)
+    if (!old) {
+      group.expanded = true
+      for (const match of group.dataList) resetFreshMatch(match)
+      return group
+    }
+    const rawOld = toRaw(old) as unknown as Record<string, unknown>
+    for (const field of Object.keys(group)) {
+      if (field === 'dataList' || field === 'expanded') continue
+      const value = (group as unknown as Record<string, unknown>)[field]
+      if (rawOld[field] !== value) (old as unknown as Record<string, unknown>)[field] = value
+    }
+    const oldById = new Map<string, JcMatch>()
+    for (const match of old.dataList) {
+      const id = String(match.matchId)
+      if (!oldById.has(id)) oldById.set(id, match)
+    }
+    const list = group.dataList.map((match) => {
+      const kept = oldById.get(String(match.matchId))
+      if (!kept) return resetFreshMatch(match)
+      patchMatch(kept, match)
+      return kept
+    })
+    const same = list.length === old.dataList.length && list.every((m, i) => m === old.dataList[i])
+    if (!same) old.dataList = list
+    return old
+  })
+}
+
+export const useFootStore = defineStore('foot', () => {
+  const matchsData = ref<MatchDateGroup<AnyMatch>[]>([])
+  /** The selected matches (the records of `matchsData`), group by group, in list order. */
+  const checkedData = shallowRef<AnyMatch[]>([])
+  const checkedNum = ref(0)
+  const checkedplayType = ref<number | undefined>(undefined)
+  const checkedPassType = shallowRef<PassTypeItem[]>([])
+  const passType = ref<PassMode>('M串N')
+  const jsqMXNLen = ref<number | undefined>(0)
+  const jsqMXNAry = shallowRef<PassTypeItem[]>([])
+  /** The ticked state of every pass box, by pass index. */
+  const passChecked = reactive<Record<number, boolean>>({})
+  const isHasSingle = ref(true)
+  const betplan = reactive<StoredBetPlan>(initialBetPlan())
+  const orderModalInfo = reactive<OrderModalInfo>(initialOrderModalInfo())
+  const isRemarkModalOpen = ref(false)
+  const isclickFootOpen = ref(false)
+  const clickedfoot = ref<AnyMatch | Record<string, never>>({})
+  /** A submission is on its way: "下单" sends nothing more meanwhile. */
+  const submitting = ref(false)
+
+  /** The per-match string lists of the last plan computation (for a change of the multiple). */
+  let keptLists: SelectionLists = []
+  /** Counts the polls started, so that a reply of an earlier poll changes nothing. */
+  let pollTurn = 0
+
+  const loading = () => useLoadingStore()
+  const refresh = () => useRefreshStore()
+
+  /** Shop roles of a shop that issues tickets automatically see the ticketing controls. */
+  const showShopTicketing = computed(() => {
+    const auth = useAuthStore()
+    const position = Number(auth.positionId)
+    return (position === 3 || position === 4) && Number(auth.storeConfig?.autoAi) === 1
+  })
+
+  function isPassChecked(pass: PassTypeItem): boolean {
+    return passChecked[pass.index] === true
+  }
+
+  function uncheckAllPasses(): void {
+    for (const key of Object.keys(passChecked)) passChecked[Number(key)] = false
+  }
+
+  function resetTotals(): void {
+    betplan.amount = 0
+    betplan.maxProduct = 0
+    betplan.minProduct = 0
+    betplan.quantity = 0
+    betplan.totalticketsNumber = 0
+    betplan.multiple = 1
+    betplan.content = ''
+    betplan.remark = ''
+    betplan.passType = ''
+    keptLists = []
+  }
+
+  function collectChecked(): AnyMatch[] {
+    const selected: AnyMatch[] = []
+    for (const group of matchsData.value) for (const match of group.dataList) if (match.ischecked) selected.push(match)
+    return selected
+  }
+
+  function setLastRaceId(key: MatchKey | null | undefined): void {
+    if (key === undefined || key === null || key === '') return
+    if (keyGreater(key, betplan.lastRaceId)) betplan.lastRaceId = String(key)
+  }
+
+  function setLastStopTime(text: string): void {
+    betplan.stopTime = text
+  }
+
+  function setMatchNumDate(issue: string): void {
+    betplan.matchNumDate = issue
+  }
+
+  /** The pass limit of the selection; also sets the plan's `lastRaceId` and `stopTime`. */
+  function runMXNLen(): { hasAllSingle: boolean; minNum: number | undefined } {
+    const selected = checkedData.value
+    let latest: dayjs.Dayjs | undefined
+    for (const match of selected) {
+      const start =
+        betplan.lotteryType === beijing
+          ? dayjs(String((match as BjdcMatch).machTimeBegin ?? ''))
+          : dayjs(`${String((match as JcMatch).matchDate ?? '')} ${String((match as JcMatch).matchTime ?? '')}`)
+      if (start.isValid() && (!latest || start.isAfter(latest))) latest = start
+      setLastRaceId(betplan.lotteryType === beijing ? (match as BjdcMatch).matchNo : (match as JcMatch).matchId)
+      if (latest) setLastStopTime(latest.format('YYYY-MM-DD HH:mm:ss'))
+    }
+    return selectionPassLimit(selected.map((m) => toRaw(m)), betplan.lotteryType, checkedplayType.value)
+  }
+
+  function openPassTypeModal(): void {
+    const { hasAllSingle, minNum } = runMXNLen()
+    isHasSingle.value = hasAllSingle
+    jsqMXNLen.value = minNum
+    uncheckAllPasses()
+    const catalogue = checkedplayType.value === undefined ? [] : (passTypeMap[checkedplayType.value] ?? [])
+    jsqMXNAry.value = offeredPassTypes(catalogue, checkedNum.value, minNum)
+  }
+
+  function rebuildSelection(): void {
+    const selected = collectChecked()
+    checkedData.value = selected
+    checkedNum.value = selected.length
+    checkedPassType.value = []
+    resetTotals()
+    openPassTypeModal()
+  }
+
+  function runCheckedMatchs(): void {
+    rebuildSelection()
+  }
+
+  /** Computes the plan; throws `SplitRefusedError` when the selection is too large (nothing changed then). */
+  function computeOrderDetail(): void {
+    if (checkedPassType.value.length === 0) {
+      resetTotals()
+      return
+    }
+    const lottery = betplan.lotteryType
+    const selected = checkedData.value.map((m) => toRaw(m))
+    let lists: string[][]
+    let playType: number | undefined
+    if (lottery === beijing) {
+      playType = checkedplayType.value
+      lists = playType === undefined ? [] : buildBjdcSelectionStrings(selected as BjdcMatch[], playType)
+    } else {
+      const built = buildJcSelectionStrings(selected as JcMatch[])
+      lists = built.strings
+      playType = built.playType
+    }
+    const totals = computePlan(lists, checkedPassType.value, selected, lottery, betplan.multiple)
+    keptLists = lists
+    if (playType !== undefined) betplan.playType = playType
+    betplan.quantity = totals.quantity
+    betplan.passType = totals.passType
+    betplan.minProduct = totals.minProduct
+    betplan.maxProduct = totals.maxProduct
+    betplan.content = totals.content
+    betplan.amount = planAmount(totals.quantity, betplan.multiple)
+    betplan.selectedRaceNo = checkedData.value.map(matchKeyOf).join(',')
+    betplan.prizeDesc = totals.prizeDesc
+    betplan.totalticketsNumber = totals.totalticketsNumber
+  }
+
+  /** A refused split: the warning, and no pass stays ticked, so nothing stale can be submitted. */
+  function refuse(): void {
+    void showToast(splitRefusedMessage, 'warning')
+    uncheckAllPasses()
+    checkedPassType.value = []
+    resetTotals()
+  }
+
+  /** Computes the plan. A refused split is shown and leaves no pass chosen; gives whether the plan stands. */
+  function runOrderDetail(): boolean {
+    try {
+      computeOrderDetail()
+      return true
+    } catch (error) {
+      if (!(error instanceof SplitRefusedError)) throw error
+      refuse()
+      return false
+    }
+  }
+
+  function setcheckedPassType(list: readonly PassTypeItem[]): boolean {
+    checkedPassType.value = [...list]
+    if (list.length > 0) return runOrderDetail()
+    resetTotals()
+    return true
+  }
+
+  /**
+   * The footer's pass box: ticks or unticks the pass, applies the exclusivity and
+   * computes the plan. When the split refuses the new choice, its warning is shown
+   * and the boxes and the plan go back to the previous choice.
+   */
+  function togglePassType(pass: PassTypeItem, checked: boolean): void {
+    const before = { ...passChecked }
+    const previous = checkedPassType.value
+    passChecked[pass.index] = checked
+    applyPassTypeExclusivity(pass, jsqMXNAry.value, passChecked)
+    checkedPassType.value = jsqMXNAry.value.filter((p) => passChecked[p.index] === true)
+    if (checkedPassType.value.length === 0) {
+      resetTotals()
+      return
+    }
+    try {
+      computeOrderDetail()
+    } catch (error) {
+      if (!(error instanceof SplitRefusedError)) throw error
+      void showToast(splitRefusedMessage, 'warning')
+      uncheckAllPasses()
+      Object.assign(passChecked, before)
+      checkedPassType.value = previous
+      if (previous.length === 0) resetTotals()
+      else if (!runOrderDetailQuiet()) {
+        uncheckAllPasses()
+        checkedPassType.value = []
+        resetTotals()
+      }
+    }
+  }
+
+  function runOrderDetailQuiet(): boolean {
+    try {
+      computeOrderDetail()
+      return true
+    } catch (error) {
+      if (!(error instanceof SplitRefusedError)) throw error
+      return false
+    }
+  }
+
+  function recalcForMultiple(): void {
+    if (checkedPassType.value.length === 0) {
+      resetTotals()
+      return
+    }
+    betplan.amount = planAmount(betplan.quantity, betplan.multiple)
+    betplan.prizeDesc = prizeRangeText(betplan.minProduct, betplan.maxProduct, betplan.multiple)
+    betplan.totalticketsNumber = estimateTicketSheets(keptLists, betplan.passType, betplan.lotteryType, betplan.multiple, betplan.quantity)
+  }
+
+  /** Reads the multiple; fractions stay, anything not above 0 gives 1. */
+  function setMultiple(event: ValueEvent): void {
+    const raw = eventValue(event)
+    const value = raw === '' || raw === null || raw === undefined ? Number.NaN : Number(raw)
+    betplan.multiple = value > 0 && Number.isFinite(value) ? value : 1
+    recalcForMultiple()
+  }
+
+  function addmultiple(): void {
+    betplan.multiple += 1
+    recalcForMultiple()
+  }
+
+  function cutmultiple(): void {
+    if (betplan.multiple > 1) {
+      betplan.multiple -= 1
+      recalcForMultiple()
+    }
+  }
+
+  function setPassType(mode: PassMode): void {
+    passType.value = mode
+    uncheckAllPasses()
+    checkedPassType.value = []
+    resetTotals()
+  }
+
+  function setCheckedplayType(event: ValueEvent): void {
+    const value = Number(eventValue(event))
+    if (!Number.isFinite(value)) return
+    checkedplayType.value = value
+    clearCheckedData()
+  }
+
+  function setBjdcCheckedplayType(event: ValueEvent): void {
+    const value = Number(eventValue(event))
+    if (!Number.isFinite(value)) return
+    checkedplayType.value = value
+    matchsData.value = []
+    checkedData.value = []
+    checkedPassType.value = []
+    checkedNum.value = 0
+    resetTotals()
+  }
+
+  function initplayType(playType: number): void {
+    checkedplayType.value = playType
+  }
+
+  function resetBetPlanType(lotteryType: number): void {
+    betplan.lotteryType = lotteryType
+  }
+
+  function clearCheckedData(): void {
+    const mode = betplan.lotteryType === beijing ? 1 : 0
+    for (const group of matchsData.value) resetMatchSelections(group.dataList, mode)
+    checkedData.value = []
+    checkedPassType.value = []
+    jsqMXNAry.value = []
+    uncheckAllPasses()
+    checkedNum.value = 0
+    jsqMXNLen.value = 0
+    resetTotals()
+  }
+
+  /**
+   * Takes the match list. An empty list empties the selection. The first list (after the store's list was emptied) resets
+   * the totals and rebuilds the selection from its flags. A later list (a reload,
+   * after the carry-over of the flags) brings the fresh records into the plan at once:
+   * while the selected matches and the passes on offer stay the same, the plan is
+   * recomputed with the new odds (multiple and remark kept); when they changed (a
+   * match or play went off sale), the selection is rebuilt and the chosen passes
+   * are dropped, with a warning when some were chosen.
+   */
+  function setFootMatchsData(list: MatchDateGroup<AnyMatch>[]): void {
+    if (list.length === 0) {
+      // Emptied (the home tab before opening a match screen): nothing stays selected.
+      matchsData.value = []
+      checkedData.value = []
+      checkedNum.value = 0
+      checkedPassType.value = []
+      uncheckAllPasses()
+      jsqMXNAry.value = []
+      jsqMXNLen.value = 0
+      resetTotals()
+      return
+    }
+    if (matchsData.value.length === 0) {
+      matchsData.value = list
+      resetTotals()
+      rebuildSelection()
+      return
+    }
+    // The same day groups in the same order (a reload carried over in place): the list stays, so it does not re-render.
+    const current = matchsData.value
+    const same = current.length === list.length && current.every((group, i) => toRaw(group) === toRaw(list[i]))
+    if (!same) matchsData.value = list
+    const before = checkedData.value.map(matchKeyOf).join(',')
+    const selected = collectChecked()
+    const hadPasses = checkedPassType.value.length > 0
+    if (selected.map(matchKeyOf).join(',') !== before) {
+      rebuildSelection()
+      if (hadPasses) void showToast(selectionChangedMessage, 'warning')
+      return
+    }
+    checkedData.value = selected
+    if (!hadPasses) {
+      // Nothing chosen: keep the offer up to date with the fresh sale states.
+      openPassTypeModal()
+      return
+    }
+    const offeredBefore = jsqMXNAry.value.map((p) => p.index).join(',')
+    const kept = { ...passChecked }
+    openPassTypeModal()
+    Object.assign(passChecked, kept)
+    const sameOffer = jsqMXNAry.value.map((p) => p.index).join(',') === offeredBefore
+    const singleLost = !isHasSingle.value && checkedPassType.value.some((p) => p.isOneMatch())
+    if (!sameOffer || singleLost) {
+      uncheckAllPasses()
+      checkedPassType.value = []
+      resetTotals()
+      void showToast(selectionChangedMessage, 'warning')
+      return
+    }
+    runOrderDetail()
+  }
+
+  function setBetPlanRemark(event: ValueEvent): void {
+    const value = eventValue(event)
+    betplan.remark = String(value ?? '').slice(0, 255)
+  }
+
+  function setRemarkModalOpen(open: boolean): void {
+    isRemarkModalOpen.value = open
+  }
+
+  function setisclickFootOpen(open: boolean): void {
+    isclickFootOpen.value = open
+  }
+
+  function setclickedfoot(match: AnyMatch): void {
+    clickedfoot.value = match
+  }
+
+  function setWatingticket(event: ValueEvent): void {
+    orderModalInfo.watingticket = eventChecked(event)
+  }
+
+  function setGenerateType(event: ValueEvent): void {
+    const checked = eventChecked(event)
+    betplan.generateType = checked ? 1 : 2
+    orderModalInfo.generateType = checked
+  }
+
+  // ---- the ticket-image sheet and its polls ----
+
+  function stopPoll(): void {
+    pollTurn += 1
+    refresh().stopTask(ticketPollTaskId)
+  }
+
+  /**
+   * Polls the plan's images every 3 s (the first at once) until its status leaves
+   * the ticketing states (2, 3). A poll waits for its previous run; a reply that
+   * comes after the sheet closed, after another poll started or for another plan
+   * changes nothing.
+   */
+  function startPoll(operation: (body: { betplanId: string }) => Promise<TicketActionReply | undefined>): void {
+    const turn = ++pollTurn
+    const planId = orderModalInfo.betplanId
+    refresh().startTask(
+      ticketPollTaskId,
+      async () => {
+        const reply = await operation({ betplanId: planId })
+        if (turn !== pollTurn || !orderModalInfo.show || orderModalInfo.betplanId !== planId) return
+        if (!reply?.ticketStatus) return
+        orderModalInfo.files = reply.fileRecords ?? []
+        const index = Number(reply.ticketStatus.index)
+        if (index !== 2 && index !== 3) {
+          orderModalInfo.orderStatus = reply.ticketStatus.name
+          stopPoll()
+        }
+      },
+      ticketPollInterval,
+    )
+  }
+
+  const startImagePoll = () => startPoll((body) => orderApi.getRedisTickets(body))
+  const startPlanPoll = () => startPoll((body) => orderApi.getPlanTickets(body))
+
+  function setOrderImageShow(show: boolean): void {
+    if (!show) stopPoll()
+    orderModalInfo.show = show
+  }
+
+  function setOrderStatus(status: string): void {
+    orderModalInfo.orderStatus = status
+  }
+
+  async function underLoading<T>(work: () => Promise<T>, text?: string): Promise<T | undefined> {
+    void loading().show(text)
+    try {
+      return await work()
+    } catch (error) {
+      console.error('Request failed:', error)
+      return undefined
+    } finally {
+      void loading().hide()
+    }
+  }
+
+  /** The plan as sent: prizes times the multiple, as texts with two decimals. */
+  function planForSubmission(): BetPlan {
+    const plan = { ...toRaw(betplan) }
+    return {
+      ...plan,
+      minProduct: moneyText(plan.minProduct, plan.multiple),
+      maxProduct: moneyText(plan.maxProduct, plan.multiple),
+    }
+  }
+
+  /**
+   * Submits the plan. The plan is computed once more from the records on screen
+   * first, so what is sent is what is shown; a second tap while one submission
+   * is on its way sends nothing.
+   */
+  async function commitOrder(): Promise<void> {
+    if (submitting.value || !(betplan.amount > 0)) return
+    if (!runOrderDetail() || !(betplan.amount > 0)) return
+    submitting.value = true
+    let reply: BetPlanReply | undefined
+    try {
+      reply = await underLoading(() => matchs.putBetPlan(planForSubmission()), submitText)
+    } finally {
+      submitting.value = false
+    }
+    if (!reply) return
+    if (reply.msg) void showToast(reply.msg, 'success')
+    if (orderModalInfo.watingticket && showShopTicketing.value) {
+      stopPoll()
+      orderModalInfo.show = true
+      orderModalInfo.files = reply.fileRecords ?? []
+      orderModalInfo.orderStatus = reply.ticketStatus?.name ?? ticketingTitle
+      orderModalInfo.betplanId = String(reply.betPlanId)
+      orderModalInfo.ticketsNum = Number(reply.ticketsNum ?? 0)
+      startImagePoll()
+    }
+    clearCheckedData()
+  }
+
+  /** The sheet's own submission (confirmation mode): the plan as kept, then the plan poll. */
+  async function commitModalOrder(): Promise<void> {
+    if (submitting.value || !(betplan.amount > 0)) return
+    if (!runOrderDetail() || !(betplan.amount > 0)) return
+    submitting.value = true
+    let reply: BetPlanReply | undefined
+    try {
+      reply = await underLoading(() => matchs.putBetPlan({ ...toRaw(betplan) }), submitText)
+    } finally {
+      submitting.value = false
+    }
+    if (!reply) return
+    stopPoll()
+    orderModalInfo.files = []
+    orderModalInfo.orderStatus = ticketingTitle
+    orderModalInfo.betplanId = String(reply.betPlanId)
+    orderModalInfo.ticketsNum = Number(reply.ticketsNum ?? 0)
+    startPlanPoll()
+    clearCheckedData()
+    if (reply.msg) void showToast(reply.msg, 'success')
+  }
+
+  async function viewlisttickets(order: BetPlanSummary): Promise<void> {
+    stopPoll()
+    orderModalInfo.show = true
+    orderModalInfo.files = []
+    orderModalInfo.orderStatus = order.ticketStatus?.name ?? ''
+    orderModalInfo.betplanId = String(order.betPlanId)
+    orderModalInfo.ticketsNum = Number(order.ticketsNum ?? 0)
+    const planId = orderModalInfo.betplanId
+    const reply = await underLoading(() => orderApi.getPlanTickets({ betplanId: planId }))
+    if (!reply || orderModalInfo.betplanId !== planId) return
+    orderModalInfo.files = (reply.fileRecords ?? []).filter((f) => Number(f.genStatus?.index) === 1)
+    if (reply.ticketStatus) orderModalInfo.orderStatus = reply.ticketStatus.name
+  }
+
+  async function viewlistWintickets(order: BetPlanSummary): Promise<void> {
+    const waits = Number(order.betIssueType) === 1
+    if (waits) {
+      stopPoll()
+      orderModalInfo.show = true
+      orderModalInfo.files = []
+      orderModalInfo.orderStatus = order.ticketStatus?.name ?? ''
+      orderModalInfo.ticketsNum = Number(order.ticketsNum ?? 0)
+    }
+    orderModalInfo.betplanId = String(order.betPlanId)
+    const planId = orderModalInfo.betplanId
+    const reply = await underLoading(() => orderApi.generatePrizeTicket({ betplanId: planId, betIssueType: 2 }))
+    if (!reply) return
+    if (reply.msg) void showToast(reply.msg, 'success')
+    if (waits && orderModalInfo.betplanId === planId) {
+      orderModalInfo.files = reply.fileRecords ?? []
+      if (reply.ticketStatus) orderModalInfo.orderStatus = reply.ticketStatus.name
+      startImagePoll()
+    }
+  }
+
+  async function retryAiticketview(order: BetPlanSummary): Promise<void> {
+    const waits = Number(order.betIssueType) === 1
+    if (waits) {
+      stopPoll()
+      orderModalInfo.files = []
+    }
+    orderModalInfo.betplanId = String(order.betPlanId)
+    const planId = orderModalInfo.betplanId
+    const reply = await underLoading(() =>
+      orderApi.putBetPlanManualTicket({ betplanId: planId, betIssueType: 2, ticketType: '2', generateType: order.generateType }),
+    )
+    if (!reply) return
+    if (reply.msg) void showToast(reply.msg, 'success')
+    if (waits && orderModalInfo.betplanId === planId) {
+      orderModalInfo.show = true
+      if (reply.ticketStatus) {
+        orderModalInfo.orderStatus = reply.ticketStatus.name
+        order.ticketStatus = reply.ticketStatus
+      }
+      orderModalInfo.ticketsNum = Number(reply.ticketsNum ?? orderModalInfo.ticketsNum)
+      orderModalInfo.files = reply.fileRecords ?? []
+      startImagePoll()
+    }
+  }
+
+  function syncticketview(order: BetPlanSummary): void {
+    orderModalInfo.show = true
+    orderModalInfo.files = []
+    orderModalInfo.betplanId = String(order.betPlanId)
+    orderModalInfo.orderStatus = ticketingTitle
+    startImagePoll()
+  }
+
+  /**
+   * Starts a clean plan of a lottery: no matches, no flags, no passes, the totals
+   * at 0 (what the home tab's tiles do before opening a match screen).
+   */
+  function startPlan(lotteryType: number, playType?: number): void {
+    clearCheckedData()
+    matchsData.value = []
+    isclickFootOpen.value = false
+    clickedfoot.value = {}
+    resetBetPlanType(lotteryType)
+    if (playType !== undefined) initplayType(playType)
+  }
+
+  return {
+    matchsData,
+    checkedData,
+    checkedNum,
+    checkedplayType,
+    checkedPassType,
+    passType,
+    jsqMXNLen,
+    jsqMXNAry,
+    passChecked,
+    isHasSingle,
+    betplan,
+    orderModalInfo,
+    isRemarkModalOpen,
+    isclickFootOpen,
+    clickedfoot,
+    submitting,
+    showShopTicketing,
+    isPassChecked,
+    setFootMatchsData,
+    runCheckedMatchs,
+    openPassTypeModal,
+    setcheckedPassType,
+    togglePassType,
+    runOrderDetail,
+    setMultiple,
+    addmultiple,
+    cutmultiple,
+    setPassType,
+    setCheckedplayType,
+    setBjdcCheckedplayType,
+    initplayType,
+    resetBetPlanType,
+    clearCheckedData,
+    setLastRaceId,
+    setLastStopTime,
+    setMatchNumDate,
+    setBetPlanRemark,
+    setRemarkModalOpen,
+    setisclickFootOpen,
+    setclickedfoot,
+    setWatingticket,
+    setGenerateType,
+    commitOrder,
+    commitModalOrder,
+    setOrderImageShow,
+    setOrderStatus,
+    viewlisttickets,
+    viewlistWintickets,
+    retryAiticketview,
+    syncticketview,
+    startPlan,
+  }
+})
+
+export type FootStore = ReturnType<typeof useFootStore>

@@ -1,0 +1,242 @@
+/**
+ * Store "auth": the signed-in user. It holds the login record (role, shop, privileges, shop
+ * configuration), the account record and the package card of the user's shop and the unread-message
+ * count; it keeps the bearer token in the key-value store and performs the log-out.
+ *
+ * Only the login record's fields are kept: the typed password never reaches this store.
+ */
+import { defineStore } from 'pinia'
+import { computed, reactive, ref, toRefs } from 'vue'
+import type { Router } from 'vue-router'
+import { loginApi, type LoginInfo, type MenuEntry } from '../api/login'
+import { employeeApi } from '../api/employee'
+import { accountApi, type AccountCarInfo, type AccountInfo } from '../api/account'
+import { messageApi } from '../api/message'
+import { storage, StorageKeys } from '../storage'
+import { showToast } from '../toast'
+import { useLoadingStore } from './loading'
+
+/** The login record as the store holds it; a record without a privilege list leaves `menuList` absent. */
+export type LoginFields = Omit<LoginInfo, 'menuList'> & { menuList: MenuEntry[] | undefined }
+
+/** The loading overlay as the store uses it (handed in at start-up). */
+export interface AuthLoadingCtrl {
+  show(message?: string): unknown
+  hide(): unknown
+}
+
+const LOGIN_FIELDS = [
+  'token', 'employeeId', 'avatar', 'loginName', 'actualName', 'phone', 'departmentId', 'departmentName', 'email', 'gender',
+  'menuList', 'needUpdatePwdFlag', 'positionId', 'administratorFlag', 'lastLoginIp', 'lastLoginIpRegion', 'lastLoginUserAgent',
+  'lastLoginTime', 'remark', 'storeInfo', 'storeConfig', 'storePrint',
+] as const satisfies readonly (keyof LoginFields)[]
+
+/** The defaults of a fresh start and of a log-out. */
+export function defaultLoginFields(): LoginFields {
+  return {
+    token: null,
+    employeeId: '',
+    avatar: '',
+    loginName: '',
+    actualName: '',
+    phone: '',
+    departmentId: '',
+    departmentName: '',
+    email: '',
+    gender: '',
+    menuList: [],
+    needUpdatePwdFlag: false,
+    positionId: 5,
+    administratorFlag: false,
+    lastLoginIp: '',
+    lastLoginIpRegion: '',
+    lastLoginUserAgent: '',
+    lastLoginTime: '',
+    remark: '',
+    storeInfo: {},
+    storeConfig: {},
+    storePrint: {},
+  }
+}
+
+export const LOGIN_PATH = '/login'
+
+export const useAuthStore = defineStore('auth', () => {
+  const record = reactive<LoginFields>(defaultLoginFields())
+  const unreadMessageCount = ref(0)
+  const isLoaded = ref(false)
+  const accountInfo = ref<Partial<AccountInfo>>({})
+  const accountCarInfo = ref<Partial<AccountCarInfo>>({})
+
+  // Kept outside the state: the overlay store and the application's router.
+  let loadingCtrl: AuthLoadingCtrl | null = null
+  let router: Router | null = null
+
+  const getAccountNumber = computed(() => Number(accountInfo.value.commission ?? 0) + Number(accountInfo.value.score ?? 0))
+
+  function loading(): AuthLoadingCtrl {
+    return loadingCtrl ?? useLoadingStore()
+  }
+
+  function setLoadingCtrl(store: AuthLoadingCtrl): void {
+    loadingCtrl = store
+  }
+
+  /** Hands the router over at start-up, so a log-out before the home tab has mounted still reaches "/login". */
+  function setRouter(r: Router): void {
+    router ??= r
+  }
+
+  async function toLogin(): Promise<void> {
+    if (!router) return
+    try {
+      await router.replace(LOGIN_PATH)
+    } catch (error) {
+      console.error('Navigation to the sign-in screen failed:', error)
+    }
+  }
+
+  async function readToken(): Promise<string | null> {
+    try {
+      return await storage.get<string>(StorageKeys.token)
+    } catch (error) {
+      console.error('Reading the token failed:', error)
+      return null
+    }
+  }
+
+  /** Takes the login record: copies its fields, stores its token and, with a token, fetches the unread count (not awaited). */
+  async function setUserLoginInfo(info: Partial<LoginInfo>): Promise<void> {
+    const target = record as Record<string, unknown>
+    for (const field of LOGIN_FIELDS) target[field] = (info as Record<string, unknown>)[field]
+    isLoaded.value = true
+    if (info.token) {
+      await storage.set(StorageKeys.token, info.token)
+      void queryUnreadMessageCount()
+    }
+  }
+
+  /** Loads the login record from the service; without a stored token, goes to "/login" and sends nothing. */
+  async function getLoginInfo(r?: Router): Promise<void> {
+    const overlay = loading()
+    void overlay.show()
+    if (r) setRouter(r)
+    try {
+      if (!(await readToken())) {
+        void overlay.hide()
+        await toLogin()
+        return
+      }
+      isLoaded.value = true
+      const info = await loginApi.getLoginInfo()
+      void overlay.hide()
+      if (info) await setUserLoginInfo(info)
+    } catch (error) {
+      void overlay.hide()
+      console.error('Loading the login record failed:', error)
+    }
+  }
+
+  /** Empties the login record, removes the token and goes to "/login". Sends nothing to the service. */
+  async function logout(): Promise<void> {
+    Object.assign(record, defaultLoginFields())
+    try {
+      await storage.remove(StorageKeys.token)
+    } catch (error) {
+      console.error('Removing the token failed:', error)
+    }
+    await toLogin()
+  }
+
+  /** The number of unread messages; any failure is ignored. */
+  async function queryUnreadMessageCount(): Promise<void> {
+    try {
+      const reply = await messageApi.queryUnreadCount()
+      if (reply && typeof reply.data === 'number') unreadMessageCount.value = reply.data
+    } catch {
+      // Background work: the count simply stays.
+    }
+  }
+
+  /** Saves the user's own fields as the store holds them, then reloads the record. */
+  async function updateUserInfo(): Promise<void> {
+    const overlay = loading()
+    void overlay.show()
+    let reply: { msg?: string } | undefined
+    try {
+      reply = await employeeApi.saveUserInfo({
+        actualName: record.actualName,
+        gender: record.gender,
+        phone: record.phone,
+        email: record.email,
+        avatar: record.avatar,
+        remark: record.remark,
+      })
+    } catch (error) {
+      console.error('Saving the user information failed:', error)
+    } finally {
+      void overlay.hide()
+    }
+    if (!reply) return
+    if (reply.msg) void showToast(reply.msg, 'success')
+    await getLoginInfo()
+  }
+
+  /** The account record and, for shop roles (3, 4), the package card. */
+  async function getAccountInfo(): Promise<void> {
+    const overlay = loading()
+    void overlay.show()
+    try {
+      const account = await accountApi.getAccount()
+      if (account) accountInfo.value = account
+      if (record.positionId === 3 || record.positionId === 4) {
+        const card = await accountApi.getAccountCar()
+        if (card) accountCarInfo.value = card
+      }
+    } catch (error) {
+      console.error('Loading the account failed:', error)
+    } finally {
+      void overlay.hide()
+    }
+  }
+
+  function setAccountInfo(info: Partial<AccountInfo>): void {
+    accountInfo.value = info
+  }
+  function setAccountCarInfo(info: Partial<AccountCarInfo>): void {
+    accountCarInfo.value = info
+  }
+  function setStoreConfig(config: LoginFields['storeConfig']): void {
+    record.storeConfig = config
+  }
+  function setStorePrint(print: LoginFields['storePrint']): void {
+    record.storePrint = print
+  }
+  function setAvatar(path: string): void {
+    record.avatar = path
+  }
+
+  return {
+    ...toRefs(record),
+    unreadMessageCount,
+    isLoaded,
+    accountInfo,
+    accountCarInfo,
+    getAccountNumber,
+    setLoadingCtrl,
+    setRouter,
+    setUserLoginInfo,
+    getLoginInfo,
+    logout,
+    queryUnreadMessageCount,
+    updateUserInfo,
+    getAccountInfo,
+    setAccountInfo,
+    setAccountCarInfo,
+    setStoreConfig,
+    setStorePrint,
+    setAvatar,
+  }
+})
+
+export type AuthStore = ReturnType<typeof useAuthStore>

@@ -1,0 +1,28 @@
+/**
+ * The two upload operations: one file with its kind, or several files. Both are multipart
+ * POSTs; each file travels with its own file name.
+ */
+import { apiPost } from '@/core/http/client'
+import type { UploadedFile } from './uploadTypes'
+
+export type { UploadedFile } from './uploadTypes'
+
+export const UploadPaths = {
+  uploadImagetoOss: '/client/file/uploadimg',
+  uploadImagestoOss: '/client/file/uploadimgs',
+} as const
+
+/** One file; `sourceType` is the key of its kind ("AVATAR", "FEEDBACK", "TICKETS" ...). */
+export function uploadImagetoOss(file: File, sourceType: string): Promise<UploadedFile | undefined> {
+  const form = new FormData()
+  form.append('file', file, file.name)
+  form.append('sourceType', sourceType)
+  return apiPost<UploadedFile>(UploadPaths.uploadImagetoOss, form)
+}
+
+/** Several files at once, each as a `files` field; no kind is sent. */
+export function uploadImagestoOss(files: readonly File[]): Promise<UploadedFile[] | undefined> {
+  const form = new FormData()
+  for (const file of files) form.append('files', file, file.name)
+  return apiPost<UploadedFile[]>(UploadPaths.uploadImagestoOss, form)
+}

@@ -1,0 +1,144 @@
+/**
+ * The one paging composable of the list screens: page number, page size, the more-pages flag,
+ * pull-to-refresh, infinite scroll, and a generation counter so that a reply of a superseded load
+ * (a tab change, a refresh, a new filter) is dropped instead of being appended to the new list.
+ *
+ * Rows are kept page by page: appending a page adds one entry and leaves the loaded pages untouched,
+ * so a list that renders each page as its own component does the same work for page 60 as for page 2.
+ */
+import { computed, readonly, ref, shallowRef, type Ref } from 'vue'
+
+export interface PagedListOptions<T> {
+  /** Loads one page (from 1); no reply (undefined) leaves the list as it was. May reject on a transport failure. */
+  fetchPage: (page: number, pageSize: number) => Promise<readonly T[] | undefined | null>
+  pageSize?: number
+  /** Runs after a page of the current generation arrived. */
+  onLoaded?: (records: readonly T[], page: number) => void
+}
+
+/** The part of Ionic's refresher and infinite-scroll events this composable needs. */
+interface CompletableEvent {
+  target: EventTarget | null
+}
+
+function complete(event: CompletableEvent | undefined): void {
+  const target = event?.target as { complete?: () => unknown } | null | undefined
+  void target?.complete?.()
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>) {
+  const pageSize = options.pageSize ?? 15
+  /** The loaded pages, in order; each page array is never changed after it arrived. */
+  const pages = shallowRef<readonly (readonly T[])[]>([])
+  /** The last page that arrived (0: none yet). */
+  const page = ref(0)
+  const more = ref(true)
+  /** True while a load of the current generation is under way. */
+  const loading = ref(false)
+  let generation = 0
+  let inFlight: Promise<boolean> | null = null
+
+  const rows = computed<T[]>(() => pages.value.flat() as T[])
+  const count = computed(() => pages.value.reduce((n, p) => n + p.length, 0))
+
+  /** Empties the list and forgets loads under way: their replies will be dropped. */
+  function clear(): void {
+    generation += 1
+    pages.value = []
+    page.value = 0
+    more.value = true
+    loading.value = false
+    inFlight = null
+  }
+
+  async function loadPage(target: number): Promise<boolean> {
+    const mine = generation
+    loading.value = true
+    const run = (async () => {
+      try {
+        const records = await options.fetchPage(target, pageSize)
+        if (mine !== generation) return false
+        if (!records) return false
+        more.value = records.length >= pageSize
+        pages.value = [...pages.value, Object.freeze([...records])]
+        page.value = target
+        options.onLoaded?.(records, target)
+        return true
+      } catch (error) {
+        if (mine === generation) console.error('list load failed', error)
+        return false
+      } finally {
+        if (mine === generation) {
+          loading.value = false
+          inFlight = null
+        }
+      }
+    })()
+    inFlight = run
+    return run
+  }
+
+  /** Empties the list and loads page 1. Resolves true when the page arrived. */
+  function reload(): Promise<boolean> {
+    clear()
+    return loadPage(1)
+  }
+
+  /** Loads the page after the last one; does nothing while a load runs or when there are no more pages. */
+  function nextPage(): Promise<boolean> {
+    if (inFlight) return inFlight.then(() => false)
+    if (!more.value) return Promise.resolve(false)
+    return loadPage(page.value + 1)
+  }
+
+  /** Ionic's pull-to-refresh: `beforeReload` (the screen's filter reset), a reload, then the indicator ends. */
+  async function onRefresh(event?: CompletableEvent, beforeReload?: () => void): Promise<void> {
+    try {
+      beforeReload?.()
+      await reload()
+    } finally {
+      complete(event)
+    }
+  }
+
+  /** Ionic's infinite scroll: the next page, then the indicator ends (after a failure too). */
+  async function onInfinite(event?: CompletableEvent): Promise<void> {
+    try {
+      await nextPage()
+    } finally {
+      complete(event)
+    }
+  }
+
+  /** Changes rows in place (for instance a new status from an action's reply); the page structure stays. */
+  function updateRows(match: (row: T) => boolean, change: (row: T) => void): number {
+    let changed = 0
+    for (const p of pages.value) {
+      for (const row of p) {
+        if (match(row)) {
+          change(row)
+          changed += 1
+        }
+      }
+    }
+    return changed
+  }
+
+  return {
+    pages: pages as Readonly<Ref<readonly (readonly T[])[]>>,
+    rows,
+    count,
+    page: readonly(page),
+    more: readonly(more),
+    loading: readonly(loading),
+    pageSize,
+    clear,
+    reload,
+    nextPage,
+    onRefresh,
+    onInfinite,
+    updateRows,
+  }
+}
+
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -1,0 +1,28 @@
+import type { Page } from '@playwright/test'
+/**
+ * Builds the app for one spec file with its own build-time settings (a chat page address, the
+ * phone mode), into a folder of its own, once per worker.
+ */
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export function buildApp(name: string, env: Record<string, string>, mode?: string): string {
+  const outDir = mkdtempSync(join(tmpdir(), `e2e-${name}-`))
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(mode ? ['--mode', mode] : [])]
+  execFileSync('npx', args, { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
+  return outDir
+}
+
+/** Closes the home tab's notice popup when it shows after a sign-in. */
+export async function closeNotices(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: '关闭公告' })
+  try {
+    await close.waitFor({ state: 'visible', timeout: 2500 })
+  } catch {
+    return
+  }
+  await close.click()
+  await close.waitFor({ state: 'hidden' })
+}

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import { usePagedList } from '@/shared/usePagedList'
+
+/** A page source whose replies the test releases one by one. */
+function source() {
+  const calls: Array<{ page: number; resolve: (rows: number[] | undefined) => void; reject: (e: unknown) => void }> = []
+  const fetchPage = (page: number) =>
+    new Promise<number[] | undefined>((resolve, reject) => {
+      calls.push({ page, resolve, reject })
+    })
+  const pageOf = (page: number, n = 15) => Array.from({ length: n }, (_, i) => page * 100 + i)
+  return { calls, fetchPage, pageOf }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+describe('usePagedList', () => {
+  it('appends pages, keeps "more" while pages are full and stops at a short page', async () => {
+    const s = source()
+    const list = usePagedList({ fetchPage: s.fetchPage })
+    const first = list.reload()
+    s.calls[0]!.resolve(s.pageOf(1))
+    await first
+    expect(list.more.value).toBe(true)
+    const second = list.nextPage()
+    s.calls[1]!.resolve(s.pageOf(2, 15))
+    await second
+    const third = list.nextPage()
+    s.calls[2]!.resolve([])
+    await third
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2, 3])
+    expect(list.count.value).toBe(30)
+    expect(list.more.value).toBe(false)
+    expect(await list.nextPage()).toBe(false)
+    expect(s.calls).toHaveLength(3)
+  })
+
+  it('drops the reply of a superseded load and starts no second next page while one loads', async () => {
+    const s = source()
+    const list = usePagedList({ fetchPage: s.fetchPage })
+    const first = list.reload()
+    s.calls[0]!.resolve(s.pageOf(1))
+    await first
+    void list.nextPage()
+    void list.nextPage()
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2])
+    const fresh = list.reload() // a tab change while page 2 is under way
+    expect(list.loading.value).toBe(true)
+    s.calls[1]!.resolve(s.pageOf(2))
+    await tick()
+    expect(list.count.value).toBe(0)
+    expect(list.loading.value).toBe(true)
+    s.calls[2]!.resolve(s.pageOf(9, 4))
+    await fresh
+    expect(list.rows.value).toEqual(s.pageOf(9, 4))
+    expect(list.loading.value).toBe(false)
+  })
+
+  it('a failed page changes nothing and the next scroll asks for the same page again', async () => {
+    const s = source()
+    const list = usePagedList({ fetchPage: s.fetchPage })
+    const first = list.reload()
+    s.calls[0]!.resolve(s.pageOf(1))
+    await first
+    const failed = list.nextPage()
+    s.calls[1]!.resolve(undefined)
+    expect(await failed).toBe(false)
+    const broken = list.nextPage()
+    s.calls[2]!.reject(new Error('network'))
+    expect(await broken).toBe(false)
+    expect(list.count.value).toBe(15)
+    expect(list.more.value).toBe(true)
+    void list.nextPage()
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2, 2, 2])
+  })
+
+  it('ends the indicators of pull-to-refresh and infinite scroll on every outcome', async () => {
+    const s = source()
+    const list = usePagedList({ fetchPage: s.fetchPage })
+    let completed = 0
+    const event = { target: { complete: () => (completed += 1) } as unknown as EventTarget }
+    let resets = 0
+    const refresh = list.onRefresh(event, () => (resets += 1))
+    s.calls[0]!.reject(new Error('down'))
+    await refresh
+    const infinite = list.onInfinite(event)
+    s.calls[1]!.resolve(undefined)
+    await infinite
+    expect([completed, resets]).toEqual([2, 1])
+  })
+})

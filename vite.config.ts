@@ -22,7 +22,8 @@ export default defineConfig(({ mode }) => {
     plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' } } })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: '/',
-    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+    // Packaged images stay files of their own: inlined, they would weigh down the first screen's script.
+    build: { target: 'es2022', chunkSizeWarningLimit: 1800, assetsInlineLimit: 0 },
     // `npm run dev` talks to a demo service started with `npm run service`.
     server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8787', '/static': 'http://127.0.0.1:8787', '/server': 'http://127.0.0.1:8787' } },
   }

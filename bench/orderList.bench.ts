@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- the seeded data is known to hold these entries */
 /**
  * The order list's work per page as pages pile up: 1000 orders (67 pages of 15) are appended one
  * page at a time to the real card list, and each append is timed from the reply to the rendered

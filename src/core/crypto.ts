@@ -7,7 +7,7 @@ import AES from 'crypto-js/aes'
 import Utf8 from 'crypto-js/enc-utf8'
 import ECB from 'crypto-js/mode-ecb'
 import Pkcs7 from 'crypto-js/pad-pkcs7'
-import smCrypto from 'sm-crypto'
+import sm4 from 'sm-crypto/src/sm4'
 import { deployment } from './config'
 
 /**
@@ -57,7 +57,7 @@ export function aesDecrypt(text: string | null | undefined, key: string = deploy
 /** SM4-ECB with PKCS#7 padding; the lower-case hexadecimal cipher text carried as Base64; null for an empty value. */
 export function sm4Encrypt(value: unknown, key: string = deployment.sm4Key): string | null {
   if (isEmptyValue(value)) return null
-  const hex = smCrypto.sm4.encrypt(serializeForCipher(value), sm4KeyHex(key))
+  const hex = sm4.encrypt(serializeForCipher(value), sm4KeyHex(key))
   return asciiToBase64(hex)
 }
 
@@ -71,7 +71,7 @@ export function sm4Decrypt(text: string | null | undefined, key: string = deploy
   if (!text) return null
   const hex = base64ToAscii(text)
   if (!/^(?:[0-9a-fA-F]{32})+$/.test(hex)) throw new Error('SM4 cipher text is not whole blocks of hexadecimal digits')
-  const bytes = smCrypto.sm4.decrypt(hex, sm4KeyHex(key), { padding: 'none', output: 'array' })
+  const bytes = sm4.decrypt(hex, sm4KeyHex(key), { padding: 'none', output: 'array' })
   const pad = bytes[bytes.length - 1]
   if (!(pad >= 1 && pad <= 16) || bytes.slice(-pad).some((b) => b !== pad)) throw new Error('SM4 padding is invalid')
   return utf8Strict.decode(new Uint8Array(bytes.slice(0, -pad)))

@@ -4,7 +4,6 @@
  */
 import type { App, Directive, DirectiveBinding } from 'vue'
 import { buildFullUrl } from './assets'
-import { sanitizeHtml } from './html'
 import { vPrivilege } from './privilege'
 
 /** Attribute `full-url`: the image's source is the stored file's address; the argument names the fallback picture. */
@@ -42,10 +41,21 @@ function onSafeHtmlClick(this: HTMLElement, event: MouseEvent): void {
   if (url) window.open(url, '_blank', 'noopener,noreferrer')
 }
 
-function fillSafeHtml(el: HTMLElement, binding: DirectiveBinding<string | null | undefined>): void {
-  const html = sanitizeHtml(binding.value)
-  // The sanitiser's output is the only HTML ever written here.
-  if (el.innerHTML !== html) el.innerHTML = html
+// The sanitiser loads with the first element that needs it, not with the first screen.
+let sanitiser: Promise<typeof import('./html')> | null = null
+const latestValue = new WeakMap<HTMLElement, string | null | undefined>()
+
+function fillSafeHtml(el: HTMLElement, binding: DirectiveBinding<string | null | undefined>): Promise<void> {
+  const value = binding.value
+  latestValue.set(el, value)
+  sanitiser ??= import('./html')
+  return sanitiser.then(({ sanitizeHtml }) => {
+    // A later update wins over an earlier one still waiting for the sanitiser.
+    if (latestValue.get(el) !== value) return
+    const html = sanitizeHtml(value)
+    // The sanitiser's output is the only HTML ever written here.
+    if (el.innerHTML !== html) el.innerHTML = html
+  })
 }
 
 /**
@@ -54,12 +64,14 @@ function fillSafeHtml(el: HTMLElement, binding: DirectiveBinding<string | null |
  */
 export const vSafeHtml: Directive<HTMLElement, string | null | undefined> = {
   mounted(el, binding) {
-    fillSafeHtml(el, binding)
+    void fillSafeHtml(el, binding)
     const handler = onSafeHtmlClick.bind(el)
     clickHandlers.set(el, handler)
     el.addEventListener('click', handler)
   },
-  updated: fillSafeHtml,
+  updated(el, binding) {
+    void fillSafeHtml(el, binding)
+  },
   unmounted(el) {
     const handler = clickHandlers.get(el)
     if (handler) el.removeEventListener('click', handler)

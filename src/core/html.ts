@@ -3,7 +3,6 @@
  * and the un-escaping of the update tips. Nothing here writes into the live page.
  */
 import DOMPurify, { type Config } from 'dompurify'
-import MarkdownIt from 'markdown-it'
 
 /**
  * Service HTML (notices, help documents, messages, update tips) never needs forms, so they go
@@ -35,8 +34,8 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
   return purifier
 }
 
-/** Cleans HTML without touching its line breaks. */
-function purify(html: string): string {
+/** Cleans HTML with the app's sanitiser settings, as it is (no line-break conversion). */
+export function purify(html: string): string {
   return getPurifier().sanitize(html, PURIFY_CONFIG) as string
 }
 
@@ -44,20 +43,6 @@ function purify(html: string): string {
 export function sanitizeHtml(text: string | null | undefined): string {
   if (!text) return ''
   return purify(String(text).replace(/\r\n|\r|\n/g, '<br>'))
-}
-
-const markdown = new MarkdownIt({ html: true, linkify: true, typographer: true, breaks: true })
-// A paragraph opens with nothing and ends with a break, so messages read as lines.
-markdown.renderer.rules.paragraph_open = () => ''
-markdown.renderer.rules.paragraph_close = () => '<br />'
-
-/**
- * Markdown of a message to safe HTML. The renderer's own newlines are layout only, so the
- * output is cleaned without the line-break conversion of `sanitizeHtml` (which would double every break).
- */
-export function renderMarkdown(text: string | null | undefined): string {
-  if (!text) return ''
-  return purify(markdown.render(String(text)))
 }
 
 /**

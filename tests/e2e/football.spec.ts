@@ -178,6 +178,17 @@ test.describe('football bet', () => {
     await expect(tapped).toHaveClass(/addsChecked/)
     expect(Date.now() - started).toBeLessThan(1000)
 
+    // The more-options window of the mixed play, on the very record of the list.
+    await cards(page).first().getByRole('button', { name: /更多/ }).click()
+    const more = page.locator('ion-modal.more-options-window')
+    await expect(more.getByText('半全场')).toBeVisible()
+    await more.locator('.odds-cell').filter({ hasText: '胜胜' }).click()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'tests/e2e/screenshots/football-more-options.png' })
+    await more.getByRole('button', { name: '关闭' }).click()
+    await expect(cards(page).first().getByRole('button', { name: /已选/ })).toHaveText(/已选\s*1项/)
+    await expect(footer(page).getByRole('button', { name: '已选2场' })).toBeEnabled()
+
     await screen(page).locator('.day-header').nth(1).click()
     await expect(cards(page)).toHaveCount(100)
     await screen(page).locator('ion-segment-button', { hasText: '比分' }).click()

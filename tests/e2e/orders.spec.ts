@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- the seeded data is known to hold these entries */
 import { test, expect, type Control } from './fixtures'
 import type { Page } from '@playwright/test'
 

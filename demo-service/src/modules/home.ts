@@ -45,8 +45,8 @@ function putBannerFiles(): void {
 
 function seedNotices(): DemoNotice[] {
   return [
-    { noticeId: '9001', noticeTypeId: 1, title: '欢迎光临', attachment: JSON.stringify([{ url: BANNER_FILES[0]![0] }]), contentHtml: '<p>欢迎光临本店，祝您好运！</p>' },
-    { noticeId: '9002', noticeTypeId: 1, title: '竞彩足球开售', attachment: JSON.stringify([{ url: BANNER_FILES[1]![0] }]), contentHtml: '<p>竞彩足球<b>火热开售</b>，赛事每日更新。</p>' },
+    { noticeId: '9001', noticeTypeId: 1, title: '欢迎光临', attachment: JSON.stringify([{ url: BANNER_FILES[0]?.[0] }]), contentHtml: '<p>欢迎光临本店，祝您好运！</p>' },
+    { noticeId: '9002', noticeTypeId: 1, title: '竞彩足球开售', attachment: JSON.stringify([{ url: BANNER_FILES[1]?.[0] }]), contentHtml: '<p>竞彩足球<b>火热开售</b>，赛事每日更新。</p>' },
     // A banner whose attachment is not JSON: shown with the fallback picture.
     { noticeId: '9003', noticeTypeId: 1, title: '店铺公告', attachment: '{not json', contentHtml: '<p>本店营业时间 9:00-22:00。</p>' },
     { noticeId: '9011', noticeTypeId: 2, title: '温馨提示：理性购彩，量力而行', contentHtml: '<p>理性购彩，量力而行。未满18周岁不得购彩。</p>' },
@@ -128,13 +128,13 @@ export const homeModule: ServiceModule = {
       const count = Math.min(5000, Math.max(0, Number(body.count) || 0))
       const ids: string[] = []
       for (let i = 0; i < count; i += 1) {
-        const lotteryType = body.lotteryType === undefined ? [407, 406, 405, 202][i % 4]! : Number(body.lotteryType)
+        const lotteryType = body.lotteryType === undefined ? ([407, 406, 405, 202][i % 4] ?? 407) : Number(body.lotteryType)
         const plays = LOTTERY_PLAYS[lotteryType] ?? [499]
         const order = orderStore.create({
           storeId: user.departmentId,
           submittedBy: user.employeeId,
           lotteryType,
-          playType: plays[i % plays.length]!,
+          playType: plays[i % plays.length] ?? 499,
           multiple: 1 + (i % 3),
           quantity: 1 + (i % 4),
           passType: lotteryType === 202 ? [] : ['2串1'],

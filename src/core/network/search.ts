@@ -5,7 +5,6 @@
  * Everything outside (fetch, the key-value store, the clock, randomness, the settings) comes in as
  * `NetworkDeps`, so the search runs unchanged in the app, in Node and in unit tests. No Vue, no DOM.
  */
-import dayjs from 'dayjs'
 import { aesDecrypt, aesEncrypt, sm4Decrypt } from '@/core/crypto'
 import {
   apiProbeAddress,
@@ -96,7 +95,12 @@ export function createNetworkState(isApp: boolean): NetworkState {
   return { isApp, rightNowOrigin: null, probeRecords: [], allOriginList: [], mainOriginList: [], publicOriginList: [] }
 }
 
-const timeText = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+// "YYYY-MM-DD HH:mm:ss" in local time (kept free of a date library: this module loads with the first screen).
+const two = (n: number) => String(n).padStart(2, '0')
+const timeText = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
 
 /** AES plain text of a stored or fetched cipher text; null when it does not decipher. */
 function safeAesDecrypt(cipher: unknown): string | null {

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- the seeded data is known to hold these entries */
 import { describe, expect, it } from 'vitest'
 import {
   applyOrderTab,

@@ -1,4 +1,6 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- the seeded data is known to hold these entries */
 import { describe, expect, it } from 'vitest'
+import type { BetPlanTicket } from '@/orders/api/types'
 import { matchRows, normaliseDetail, prizeText, splitTickets, storedOrderRef, ticketContent } from '@/orders/orderDetailView'
 
 describe('order detail view of odd replies', () => {
@@ -43,7 +45,7 @@ describe('order detail view of odd replies', () => {
     const tickets = [
       { winStatus: { index: 2 }, passType: [], parsedBetData: [{ matchNum: '周一001', bettingOptions: [{ oddsName: '胜', oddsValue: 1.5, hit: 1 }, { oddsName: '平', oddsValue: 3.1, hit: 0 }] }], amount: 2, preTaxPrize: 3 },
       { winStatus: { index: 1 }, passType: [], parsedBetData: null as never, amount: 2, preTaxPrize: 0 },
-    ]
+    ] as BetPlanTicket[]
     const { won, lost } = splitTickets(tickets)
     expect([won.length, lost.length]).toEqual([1, 1])
     expect(ticketContent(tickets[0]!)).toEqual([{ matchNum: '周一001', options: [{ text: '胜@1.5', hit: true }, { text: '平@3.1', hit: false }] }])

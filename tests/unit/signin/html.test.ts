@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { renderMarkdown, sanitizeHtml, unescapeHtml } from '@/core/html'
+import { sanitizeHtml, unescapeHtml } from '@/core/html'
+import { renderMarkdown } from '@/core/markdown'
 import { safeLinkTarget, vSafeHtml } from '@/core/directives'
 
 /** Parses the sanitiser's output and reports anything active that survived. */
@@ -103,10 +104,10 @@ describe('safe-html attribute', () => {
 
   it('shows the text without its script, and follows updates', async () => {
     const { wrapper, text } = mountSafe('<p>公告</p><script>window.__x = 1</script>')
-    expect(wrapper.element.innerHTML).toBe('<p>公告</p>')
+    await vi.waitFor(() => expect(wrapper.element.innerHTML).toBe('<p>公告</p>'))
     text.value = '新\n公告'
     await nextTick()
-    expect(wrapper.element.innerHTML).toBe('新<br>公告')
+    await vi.waitFor(() => expect(wrapper.element.innerHTML).toBe('新<br>公告'))
     wrapper.unmount()
   })
 
@@ -120,9 +121,10 @@ describe('safe-html attribute', () => {
     expect(safeLinkTarget(href)).toBe(opened)
   })
 
-  it('a tapped link is cancelled and opened with noopener,noreferrer; the page stays', () => {
+  it('a tapped link is cancelled and opened with noopener,noreferrer; the page stays', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const { wrapper } = mountSafe('<a href="https://example.com/x"><b>打开</b></a>')
+    await vi.waitFor(() => expect(wrapper.element.querySelector('b')).not.toBeNull())
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
     wrapper.element.querySelector('b')?.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)

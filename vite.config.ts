@@ -2,6 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
+const IONIC_COMPONENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/
+
 /** Deployment keys must have the form the service shares; a wrong one stops the build. */
 function checkDeploymentSettings(env: Record<string, string>): void {
   const problems: string[] = []
@@ -23,7 +25,16 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: '/',
     // Packaged images stay files of their own: inlined, they would weigh down the first screen's script.
-    build: { target: 'es2022', chunkSizeWarningLimit: 1800, assetsInlineLimit: 0 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1800,
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        // Ionic's component modules only define their element when asked; the package does not say
+        // so, and without this every component @ionic/vue knows of lands in the first screen's script.
+        treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+      },
+    },
     // `npm run dev` talks to a demo service started with `npm run service`.
     server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8787', '/static': 'http://127.0.0.1:8787', '/server': 'http://127.0.0.1:8787' } },
   }

@@ -5,14 +5,14 @@ import { ensureBrowser, ensurePackages, run } from './setup.mjs'
 process.env.PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD = '1'
 ensurePackages()
 ensureBrowser()
-mkdirSync('test-results', { recursive: true })
-for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, { force: true })
-process.env.PLAYWRIGHT_JSON_OUTPUT_NAME = 'test-results/e2e.json'
+mkdirSync('reports', { recursive: true })
+for (const f of ['reports/unit.json', 'reports/e2e.json']) rmSync(f, { force: true })
+process.env.PLAYWRIGHT_JSON_OUTPUT_NAME = 'reports/e2e.json'
 
 const steps = [
   ['type check', 'npm run typecheck'],
   ['lint', 'npm run lint'],
-  ['unit tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json'],
+  ['unit tests', 'npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json'],
   ['build', 'npx vite build'],
   ['phone-mode build', 'npx vite build --mode phone --outDir dist-phone'],
   ['end-to-end tests', 'npx playwright test --reporter=list,json'],
@@ -38,13 +38,13 @@ function readJson(file) {
 let passed = 0
 let failedTests = 0
 let skipped = 0
-const unit = readJson('test-results/unit.json')
+const unit = readJson('reports/unit.json')
 if (unit) {
   passed += unit.numPassedTests ?? 0
   failedTests += unit.numFailedTests ?? 0
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0)
 }
-const e2e = readJson('test-results/e2e.json')
+const e2e = readJson('reports/e2e.json')
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)
   failedTests += e2e.stats.unexpected ?? 0

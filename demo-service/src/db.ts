@@ -61,12 +61,6 @@ export const ALL_OWNER_PERMS = [
 export const STAFF_PERMS = ['client:store:getaccount', 'client:store:getaccountcar', 'client:store:getaccounttxn', 'clientPrintBackimage:query', 'client:employee:feedback:add']
 export const CUSTOMER_PERMS = ['client:store:getaccount', 'client:store:getaccounttxn', 'client:store:getpayapply', 'client:employee:feedback:add']
 
-/**
- * Short names tests use for the two accounts whose login names the sign-in screen's rule (6 to 20
- * characters) would refuse: "owner" is "owner1", "staff" is "staff1".
- */
-export const DEMO_LOGIN_ALIASES: Readonly<Record<string, string>> = { owner: 'owner1', staff: 'staff1' }
-
 /** The one password of every demo account. */
 export const DEMO_PASSWORD = 'Demo@1234'
 
@@ -133,8 +127,7 @@ export class Db {
   }
 
   accountByLogin(loginName: string): Account | undefined {
-    const name = DEMO_LOGIN_ALIASES[loginName] ?? loginName
-    return this.accounts.find((a) => a.loginName === name)
+    return this.accounts.find((a) => a.loginName === loginName)
   }
 
   shop(storeId: string | number): Shop | undefined {

@@ -17,8 +17,8 @@ import { setStoredFileOrigin } from '@/core/assets'
 import { useRefreshStore } from '@/core/stores/refresh'
 import { useLoadingStore } from '@/core/stores/loading'
 import { useAuthStore } from '@/core/stores/auth'
-import { useVersionCheckStore } from '@/core/update/store'
 import { setClientAuthStore, setClientLoadingStore, setClientVersionStore } from '@/core/http/client'
+import { markUpdateLater } from '@/core/update/lazy'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -53,8 +53,8 @@ void router.isReady().then(() => {
   const auth = useAuthStore(pinia)
   setClientLoadingStore(loading)
   setClientAuthStore(auth)
-  // The update codes (30014, 30015) mark the version store.
-  setClientVersionStore(useVersionCheckStore(pinia))
+  // The update codes (30014, 30015) mark the version store, loaded on the first such code.
+  setClientVersionStore({ markUpdate: markUpdateLater })
   auth.setLoadingCtrl(loading)
   // The store redirects through the one router, also for a log-out before the home tab has mounted.
   auth.setRouter(router)

@@ -7,7 +7,7 @@ import dayjs from 'dayjs'
 import { zipSync } from 'fflate'
 import { buildFullUrl } from '@/core/assets'
 import { showToast } from '@/core/toast'
-import { platform } from '@/core/platform'
+import { downloadAddress, platform, saveBlobAsDownload } from '@/core/platform'
 
 /** On the phone files go into its Documents folder; in the browser there is none (null). */
 function phoneDocuments(): { write(name: string, bytes: Uint8Array): Promise<unknown> } | null {
@@ -34,24 +34,6 @@ export function safeFileName(text: string | number | null | undefined): string {
     .replace(/_+/g, '_')
     .replace(/^[._]+/, '')
     .slice(0, 120)
-}
-
-/** Starts a browser download of the address under the name. */
-function downloadAddress(address: string, name: string): void {
-  const link = document.createElement('a')
-  link.href = address
-  link.download = name
-  link.rel = 'noopener'
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-}
-
-function downloadBlob(blob: Blob, name: string): void {
-  const address = URL.createObjectURL(blob)
-  downloadAddress(address, name)
-  setTimeout(() => URL.revokeObjectURL(address), 60_000)
 }
 
 /** Saves one stored image: a download in the browser, a file in Documents on the phone. */
@@ -146,7 +128,7 @@ export async function zipDownloadImages(urls: readonly string[], prefix?: string
     const archive = await buildImagesZip(urls, prefix)
     const files = phoneDocuments()
     if (files) await files.write(archive.name, archive.bytes)
-    else downloadBlob(new Blob([archive.bytes as BlobPart], { type: 'application/zip' }), archive.name)
+    else saveBlobAsDownload(new Blob([archive.bytes as BlobPart], { type: 'application/zip' }), archive.name)
     void showToast('打包下载完成', 'success')
   } catch (error) {
     console.error('打包下载失败', error)

@@ -3,7 +3,6 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startDemoService, type DemoService } from '../../demo-service/src/server.ts'
 import { controlClient } from '../support/control.ts'
-import { DEMO_LOGIN_ALIASES } from '../../demo-service/src/db.ts'
 
 export type Control = ReturnType<typeof controlClient>
 
@@ -68,8 +67,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(async (loginName: string, password = DEMO_PASSWORD) => {
       await open('/login')
       // (getByPlaceholder finds the inner <input> of ion-input.)
-      // "owner" and "staff" stand for "owner1" and "staff1", whose names pass the screen's 6-to-20 rule.
-      await page.getByPlaceholder('用户名', { exact: true }).fill(DEMO_LOGIN_ALIASES[loginName] ?? loginName)
+      await page.getByPlaceholder('用户名', { exact: true }).fill(loginName)
       await page.getByPlaceholder('密码', { exact: true }).fill(password)
       // The captcha answer is read once the screen shows its image.
       await page.getByAltText('验证码图片').waitFor({ state: 'visible' })

@@ -112,7 +112,7 @@ test.describe('football bet', () => {
   })
 
   test('the owner of an automatic shop waits for the tickets, copies one and packs them all', async ({ page, context, signIn, control, shot }) => {
-    await signIn('owner')
+    await signIn('owner1')
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openFootball(page)
     const wait = footer(page).locator('ion-checkbox', { hasText: '等待出票' })
@@ -128,6 +128,19 @@ test.describe('football bet', () => {
     await expect(sheet.locator('img.ticket-image').first()).toBeVisible()
     await shot('football-sheet')
     const planId = (await control.state<Array<{ betPlanId: string }>>('orders'))[0].betPlanId
+
+    // The carousel started (its position dots exist); tapping an image opens the zoomable viewer over the sheet.
+    await expect(sheet.locator('swiper-container.ticket-carousel .swiper-pagination-bullet').first()).toBeAttached()
+    await sheet.locator('img.ticket-image').first().click()
+    const viewer = page.locator('ion-modal.ticket-viewer')
+    await expect(viewer.locator('ion-title')).toHaveText('票据凭证')
+    await expect(viewer.locator('swiper-container.viewer-carousel .swiper-pagination-bullet').first()).toBeAttached()
+    await expect(viewer.locator('.swiper-zoom-container img').first()).toBeVisible()
+    expect(await viewer.locator('swiper-container.viewer-carousel').evaluate((el) => Boolean((el as unknown as { swiper?: { params: { zoom: unknown } } }).swiper?.params.zoom))).toBe(true)
+    await shot('football-ticket-viewer')
+    await viewer.getByRole('button', { name: '关闭' }).click()
+    await expect(viewer).toBeHidden()
+    await expect(sheet.locator('ion-title')).toHaveText('出票完成')
 
     await sheet.getByRole('button', { name: '复制当前票据' }).click()
     await expectToast(page, '图片已复制到剪贴板！', 'success')

@@ -11,6 +11,7 @@ const home = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.io
 
 test.describe('home tab', () => {
   for (const who of [
+    { login: 'owner1', second: '出票失败', tiles: [407, 406, 405, 202] },
     { login: 'owner2', second: '出票失败', tiles: [407, 406, 202] },
     { login: 'staff2', second: '出票失败', tiles: [407, 406, 405, 202] },
     { login: 'customer', second: '出票中', tiles: [407, 406, 405, 202] },
@@ -78,5 +79,16 @@ test.describe('home tab', () => {
 
     await home(page).locator('.tile[data-lottery="407"]').click()
     await page.waitForURL(/\/jczq$/)
+  })
+
+  test('a notice load that fails in transport leaves the home tab working, without an unhandled error', async ({ page, signIn, control }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await control.fail({ path: '/api/notice/employee/query', mode: 'status', status: 500 })
+    await signIn('staff2')
+    await expect(home(page).locator('.tile')).toHaveCount(4)
+    await expect(page.locator('ion-toast').filter({ hasText: '请求失败' })).toBeVisible()
+    await expect(page.locator('ion-modal.popup-sheet')).toBeHidden()
+    expect(errors).toEqual([])
   })
 })

@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the seeded data is known to hold these entries */
 import { test, expect, type Control } from './fixtures'
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { unzipSync } from 'fflate'
 
 interface OrderState {
   betPlanId: string
@@ -58,15 +60,19 @@ async function statusesShown(page: Page): Promise<number[]> {
   return cards(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-status'))))
 }
 
+async function expectToast(page: Page, message: string): Promise<void> {
+  await expect(page.locator('ion-toast').filter({ hasText: message })).toBeVisible()
+}
+
 async function lastBody(control: Control, path: string): Promise<Record<string, unknown>> {
   const hit = (await control.requests()).filter((r) => r.path === path).pop()
   return (hit?.body ?? {}) as Record<string, unknown>
 }
 
 test.describe('order list and detail', () => {
-  test('a shop user of an automatic shop pages, reads each tab and acts on orders', async ({ page, signIn, control, shot }) => {
-    await control.post('/seedOrders', { loginName: 'staff2', count: 20, status: 0 })
-    await signIn('staff2')
+  test('the owner of an automatic shop pages, reads each tab and acts on orders', async ({ page, signIn, control, shot }) => {
+    await control.post('/seedOrders', { loginName: 'owner1', count: 20, status: 0 })
+    await signIn('owner1')
     await openList(page)
 
     // Paging: 15 a page, page two on scroll, the end stops the infinite scroll.
@@ -125,16 +131,25 @@ test.describe('order list and detail', () => {
     await chooseTab(page, '已中奖')
     const won = await cards(page).first().getAttribute('data-plan')
     await card(page, won!).locator('.buttons').getByRole('button', { name: '兑奖打印', exact: true }).click()
-    await page.locator('ion-modal.choice-sheet').filter({ hasText: `订单:${won}` }).getByRole('button', { name: '确认' }).click()
+    const prizeSheet = page.locator('ion-modal.choice-sheet').filter({ hasText: `订单:${won}` })
+    await prizeSheet.locator('ion-checkbox', { hasText: '等待出票' }).click()
+    await prizeSheet.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => lastBody(control, '/api/client/betplan/generatePrizeTicket')).toEqual({ betplanId: won, betIssueType: 2 })
+    await expectToast(page, '兑奖票已生成')
+    // Waiting for it, the printed prize ticket shows in the ticket-image sheet.
+    const images = page.locator('ion-modal.order-images-sheet')
+    await expect(images.locator('img.ticket-image').first()).toBeVisible()
+    expect((await order(control, won!)).files.length).toBeGreaterThan(0)
+    await images.getByRole('button', { name: '关闭' }).click()
+    await expect(images).toBeHidden()
     await card(page, won!).locator('.buttons').getByRole('button', { name: '派奖', exact: true }).click()
     await expect(card(page, won!).locator('.status')).toHaveText('已派奖')
     expect((await order(control, won!)).ticketStatus.index).toBe(10)
 
     // Delete an own finished order: offered on own orders only.
     const all = await orders(control)
-    const own = all.find((o) => o.storeId === '101' && o.staffId === '1003' && [9, 10, 12].includes(o.ticketStatus.index))!
-    const foreign = all.find((o) => o.storeId === '101' && o.staffId !== '1003' && [9, 10, 12].includes(o.ticketStatus.index))!
+    const own = all.find((o) => o.storeId === '101' && o.staffId === '1001' && [9, 10, 12].includes(o.ticketStatus.index))!
+    const foreign = all.find((o) => o.storeId === '101' && o.staffId !== '1001' && [9, 10, 12].includes(o.ticketStatus.index))!
     await chooseTab(page, '全部')
     await filterById(page, foreign.betPlanId)
     await expect(card(page, foreign.betPlanId).locator('.buttons').getByRole('button', { name: '删除订单', exact: true })).toHaveCount(0)
@@ -145,7 +160,7 @@ test.describe('order list and detail', () => {
   })
 
   test('the filter warns without dates, sends the day bounds and can always be left', async ({ page, signIn, control, shot }) => {
-    await signIn('staff2')
+    await signIn('staff1')
     await openList(page)
     await current(page).getByRole('button', { name: '筛选' }).first().click()
     const sheet = page.locator('ion-modal.filter-sheet')
@@ -188,7 +203,8 @@ test.describe('order list and detail', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0)
   })
 
-  test('a shop that tickets by hand accepts at once and tickets in the detail with a photo', async ({ page, signIn, control, shot }) => {
+  test('a shop that tickets by hand accepts at once and tickets in the detail with a photo', async ({ page, context, signIn, control, shot }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await signIn('owner2')
     await openList(page)
     await chooseTab(page, '待接单')
@@ -216,6 +232,23 @@ test.describe('order list and detail', () => {
     expect(after.ticketStatus.index).toBe(6)
     expect(after.files).toHaveLength(1)
     await shot('order-detail')
+
+    // The photo viewer: zoomable carousel, copy of the current photo, ZIP of all.
+    await detail.locator('swiper-slide img.photo').first().click()
+    const viewer = page.locator('ion-modal.photo-viewer')
+    await expect(viewer.locator('ion-title')).toHaveText('票据凭证')
+    await expect(viewer.locator('.swiper-zoom-container img')).toBeVisible()
+    await shot('order-photo-viewer')
+    await viewer.getByRole('button', { name: '复制当前票据' }).click()
+    await expectToast(page, '图片已复制到剪贴板！')
+    const download = page.waitForEvent('download')
+    await viewer.getByRole('button', { name: '打包下载全部票据' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe(`${id}_tickets.zip`)
+    const entries = unzipSync(new Uint8Array(readFileSync(await file.path())))
+    expect(Object.keys(entries)).toEqual([`${id}_ticket_0.png`])
+    await viewer.getByRole('button', { name: '关闭' }).click()
+    await expect(viewer).toBeHidden()
 
     // The list reloads when shown again.
     await detail.locator('ion-back-button').click()

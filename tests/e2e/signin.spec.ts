@@ -83,7 +83,7 @@ test.describe('sign-in screen', () => {
   })
 
   test('an owner sees the home tab with the customer and statistics tabs', async ({ page, signIn, shot }) => {
-    await signIn('owner')
+    await signIn('owner1')
     expect(await tabLabels(page)).toEqual(['首页', '用户管理', '比赛', '数据统计', '我的'])
     const stored = await page.evaluate(() => JSON.stringify(localStorage))
     expect(stored).not.toContain(DEMO_PASSWORD)
@@ -98,7 +98,7 @@ test.describe('sign-in screen', () => {
   })
 
   test('reloading a deep path returns to the home tab', async ({ page, signIn }) => {
-    await signIn('staff')
+    await signIn('staff1')
     await page.goto('/orderlist')
     await expect(page).toHaveURL(/\/tabs\/tab1$/)
     expect(await page.evaluate(() => localStorage.getItem('isReload'))).toBe('false')
@@ -133,7 +133,7 @@ test.describe('registration screen', () => {
 
   for (const k of kinds) {
     test(`a ${k.kind} link registers an account that can then sign in`, async ({ page, open, control, signIn, shot }) => {
-      const { link } = await control.post<{ link: string }>('/registerLink', { loginName: 'owner', kind: k.kind })
+      const { link } = await control.post<{ link: string }>('/registerLink', { loginName: 'owner1', kind: k.kind })
       await open(new URL(link).pathname + new URL(link).search)
       const button = page.getByRole('button', { name: k.label, exact: true })
       await expect(button).toBeVisible()

@@ -118,7 +118,7 @@ export const authModule: ServiceModule = {
     ctx.control('captcha', () => lastCaptcha ?? { uuid: '', code: '' })
     // A registration link of a demo account: {loginName, kind: "shop" | "customer"}.
     ctx.control('registerLink', (body) => {
-      const referrer = ctx.db.accountByLogin(String(body.loginName ?? 'owner'))
+      const referrer = ctx.db.accountByLogin(String(body.loginName ?? 'owner1'))
       if (!referrer) return { error: 'no such account' }
       const position = positionOfKind(body.kind === 'shop' ? 'shop' : 'customer')
       const param = registrationParam(referrer.employeeId, position)

@@ -15,6 +15,6 @@ function choosePlatform(): Platform {
 
 export const platform: Platform = choosePlatform()
 
-export { saveBlobAsDownload, type PlatformLogEntry } from './web'
+export { downloadAddress, saveBlobAsDownload, type PlatformLogEntry } from './web'
 export { fetchWithProgress, DownloadTimeoutError } from './fetchWithProgress'
 export type * from './types'

@@ -21,17 +21,22 @@ declare global {
   }
 }
 
-/** Offers data to the user as a browser download under the name. */
-export function saveBlobAsDownload(data: Blob, name: string): void {
-  const url = URL.createObjectURL(data)
+/** Starts a browser download of the address under the name. */
+export function downloadAddress(address: string, name: string): void {
   const link = document.createElement('a')
-  link.href = url
+  link.href = address
   link.download = name
   link.rel = 'noopener'
   link.style.display = 'none'
   document.body.appendChild(link)
   link.click()
   link.remove()
+}
+
+/** Offers data to the user as a browser download under the name. */
+export function saveBlobAsDownload(data: Blob, name: string): void {
+  const url = URL.createObjectURL(data)
+  downloadAddress(url, name)
   setTimeout(() => URL.revokeObjectURL(url), 60_000)
 }
 

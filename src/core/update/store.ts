@@ -139,16 +139,25 @@ export const useVersionCheckStore = defineStore('versionCheck', () => {
       void loading.hide()
     }
     if (!reply) return
-    await storage.remove(StorageKeys.hasNewVersion)
-    await storage.set(StorageKeys.checkVersionInterval, deps.now())
+    // Callers start this check without waiting for it: a key-value store that fails is logged, and the dialog still opens.
+    await keep(() => storage.remove(StorageKeys.hasNewVersion))
+    await keep(() => storage.set(StorageKeys.checkVersionInterval, deps.now()))
     if (hasNewerVersion(reply)) {
       takeVersion(reply)
       ver.showUpdateModal = true
       const mandatory = isMandatory(reply)
       if (mandatory) ver.mustupdate = true
-      await rememberMandatory(mandatory)
+      await keep(() => rememberMandatory(mandatory))
     }
     if (reply.msg) void showToast(reply.msg, 'success')
+  }
+
+  async function keep(write: () => Promise<unknown>): Promise<void> {
+    try {
+      await write()
+    } catch (error) {
+      console.error('Storing the version state failed:', error)
+    }
   }
 
   /** The background check: at most once a day, no overlay and no toast; only a mandatory version opens the dialog. */

@@ -324,7 +324,7 @@ describe('submitting to the demo service', () => {
     const { token } = await control.token(loginName)
     await storage.set(StorageKeys.token, token)
     const auth = useAuthStore()
-    auth.$patch({ positionId: loginName.startsWith('owner') ? 3 : 5, storeConfig: { autoAi: loginName === 'owner' ? 1 : 0 } })
+    auth.$patch({ positionId: loginName.startsWith('owner') ? 3 : 5, storeConfig: { autoAi: loginName === 'owner1' ? 1 : 0 } })
   }
 
   async function twoMatchPlan() {
@@ -383,7 +383,7 @@ describe('submitting to the demo service', () => {
   })
 
   it('the owner of an automatic shop who waits: the sheet polls until the tickets are issued, then shows them', async () => {
-    await signIn('owner')
+    await signIn('owner1')
     const { store } = await twoMatchPlan()
     store.setWatingticket({ detail: { checked: true } })
     await store.commitOrder()
@@ -395,7 +395,7 @@ describe('submitting to the demo service', () => {
   }, 20000)
 
   it('a poll reply after the sheet closed changes nothing', async () => {
-    await signIn('owner')
+    await signIn('owner1')
     const { store } = await twoMatchPlan()
     store.setWatingticket(true)
     await control.fail({ path: '/api/client/plan/getRedisTickets', mode: 'hang', times: 1 })

@@ -42,7 +42,7 @@ describe('store "orderNum"', () => {
 
 describe('store "issueNo"', () => {
   it('holds the current issues of the four lotteries', async () => {
-    await signIn('owner')
+    await signIn('owner1')
     const store = useIssueNoStore()
     expect(store.getMatchNums(407)).toBe(0)
     expect(store.getPl3Issue()).toBe('')
@@ -63,7 +63,7 @@ describe('store "issueNo"', () => {
   })
 
   it('finds the three-digit issue by a numeric text index', async () => {
-    await signIn('owner')
+    await signIn('owner1')
     await control.post('/home', { issues: [{ lotteryType: { index: '202', name: '排列三' }, issueNo: '25123', endTime: '2030-01-01 20:00:00', prizeDesc: { sellingCount: 1 } }] })
     const store = useIssueNoStore()
     await store.updateIssueNo()

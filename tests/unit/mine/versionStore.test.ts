@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useVersionCheckStore, setVersionCheckDeps } from '@/core/update'
 import type { UpdatePlatform } from '@/core/update/platform'
 import { parseSourceSize, percentText, statusLine, isAllowedPackageAddress } from '@/core/update/versionLogic'
+import { loadVersionStore, markUpdateLater } from '@/core/update/lazy'
 import { storage, StorageKeys } from '@/core/storage'
 import { control } from '../../support/control'
 
@@ -142,6 +143,18 @@ describe('the version store', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('a key-value store that cannot be written still opens the dialog, and the check settles', async () => {
+    await control.post('/version', { mode: 'mandatory' })
+    const write = vi.spyOn(storage, 'set').mockRejectedValue(new Error('storage full'))
+    const store = useVersionCheckStore()
+    try {
+      await expect(store.checkUpdate()).resolves.toBeUndefined()
+    } finally {
+      write.mockRestore()
+    }
+    expect([store.ver.showUpdateModal, store.ver.mustupdate]).toEqual([true, true])
+  })
+
   it('two sources, the first failing: reports 0 then 1, and the second package is installed', async () => {
     await control.post('/version', { mode: 'mandatory', sources: 'firstFails', chunkDelayMs: 0 })
     const store = useVersionCheckStore()
@@ -266,5 +279,16 @@ describe('the update dialog body', () => {
     expect(wrapper.find('circle.arc').attributes('stroke-dashoffset')).toBe(String(226.195 * 0.5))
     expect(wrapper.text()).not.toContain('开始')
     wrapper.unmount()
+  })
+})
+
+describe('the version store loaded on first use', () => {
+  it('sees the update codes marked before it was asked for', async () => {
+    setActivePinia(createPinia())
+    markUpdateLater(true, true)
+    const store = await loadVersionStore()
+    expect([store.ver.mustupdate, store.ver.hasNewVersion]).toEqual([true, true])
+    markUpdateLater(false, true)
+    expect((await loadVersionStore()).ver.mustupdate).toBe(false)
   })
 })

@@ -70,7 +70,7 @@ describe('getLoginInfo', () => {
   })
 
   it('loads the record of an owner, with privileges, shop configuration and the unread count', async () => {
-    await signedInAs('owner')
+    await signedInAs('owner1')
     const auth = useAuthStore()
     await auth.getLoginInfo(router)
     expect(auth.isLoaded).toBe(true)
@@ -94,7 +94,7 @@ describe('getLoginInfo', () => {
 
 describe('logout', () => {
   it('empties the record, removes the token and goes to "/login" without a request', async () => {
-    await signedInAs('owner')
+    await signedInAs('owner1')
     const auth = await loadRecord()
     await auth.getAccountInfo()
     const mark = await requestMark()
@@ -108,10 +108,10 @@ describe('logout', () => {
   })
 
   it.each([30007, 30008, 30012])('follows the log-out code %i from the service, before any home tab has mounted', async (code) => {
-    await signedInAs('owner')
+    await signedInAs('owner1')
     const auth = useAuthStore()
     auth.setRouter(router)
-    await auth.setUserLoginInfo({ token: 'x', loginName: 'owner', positionId: 3, menuList: [{ webPerms: 'client:employee:list' }] })
+    await auth.setUserLoginInfo({ token: 'x', loginName: 'owner1', positionId: 3, menuList: [{ webPerms: 'client:employee:list' }] })
     await control.fail({ path: '/api/support/message/getUnreadCount', code, msg: '登录已失效', level: 'system', ok: false })
     await apiGet('/support/message/getUnreadCount')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'))
@@ -123,8 +123,8 @@ describe('logout', () => {
 describe('account record and package card', () => {
   it.each([
     ['customer', ['POST /api/client/query/getaccount'], { score: 860, commission: 126 }, 986],
-    ['owner', ['POST /api/client/query/getaccount', 'POST /api/client/query/getaccountcar'], { score: 5200, commission: 388.5 }, 5588.5],
-    ['staff', ['POST /api/client/query/getaccount', 'POST /api/client/query/getaccountcar'], { score: 0, commission: 0 }, 0],
+    ['owner1', ['POST /api/client/query/getaccount', 'POST /api/client/query/getaccountcar'], { score: 5200, commission: 388.5 }, 5588.5],
+    ['staff1', ['POST /api/client/query/getaccount', 'POST /api/client/query/getaccountcar'], { score: 0, commission: 0 }, 0],
   ])('%s', async (loginName, sent, account, total) => {
     await signedInAs(loginName)
     const auth = await loadRecord()
@@ -173,7 +173,7 @@ describe('sign-in record', () => {
     await loginApi.getCaptcha()
     const { uuid, code } = await control.captcha()
     const typed = 'Demo@1234'
-    const record = await loginApi.login({ captchaCode: code, captchaUuid: uuid, loginName: 'owner', password: sm4Encrypt(typed) ?? '', loginDevice: 4, platformGroup: 0, VersionCode: 145, emailCode: '' })
+    const record = await loginApi.login({ captchaCode: code, captchaUuid: uuid, loginName: 'owner1', password: sm4Encrypt(typed) ?? '', loginDevice: 4, platformGroup: 0, VersionCode: 145, emailCode: '' })
     expect(record?.token).toBeTruthy()
     const auth = useAuthStore()
     await auth.setUserLoginInfo(record ?? {})

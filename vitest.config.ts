@@ -1,21 +1,9 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import { createServer } from 'node:net'
 import viteConfig from './vite.config.ts'
-
-/** A free loopback port for the demo service that the unit and store tests talk to. */
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      server.close(() => resolve(port))
-    })
-  })
-}
+import { freePort } from './tests/support/freePort.ts'
 
 export default defineConfig(async (env) => {
+  // A free loopback port for the demo service that the unit and store tests talk to.
   process.env.DEMO_PORT ??= String(await freePort())
   const origin = `http://127.0.0.1:${process.env.DEMO_PORT}`
   const base = typeof viteConfig === 'function' ? await viteConfig(env) : viteConfig

@@ -3,30 +3,7 @@
  * and the chip choices of the filter sheet. Plain data in, plain data out: no Vue, no DOM.
  */
 import { enums, type EnumEntry } from '@/shared/enums'
-
-/** The request record of the order list, sent whole as the body of the list query. */
-export interface OrderFilter {
-  currentPage: number
-  pageSize: number
-  /** Status indexes joined by ","; the empty text for all. */
-  ticketStatus: string
-  winStatus: string
-  startDateTime: string | null
-  endDateTime: string | null
-  beginPrintTime: string | null
-  endPrintTime: string | null
-  lotteryType: string | null
-  matchNumDate: string
-  playType: string | number | null
-  betPlanId: string
-  ticketsNum: string
-  preTaxPrize: string
-  /** 2: by order time (a date range is then required); 1: orders not yet closed; null: none. */
-  checkStatus: 1 | 2 | null
-  lotteryTypeArr: number[]
-  timeTypeArr: number[]
-  playTypeArr: Array<string | number>
-}
+import type { OrderFilter } from './api/types'
 
 export const ORDER_PAGE_SIZE = 15
 

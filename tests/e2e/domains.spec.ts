@@ -4,7 +4,6 @@
  */
 import { test as base, expect, type Page } from '@playwright/test'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
@@ -12,22 +11,8 @@ import { startDemoService, type DemoService } from '../../demo-service/src/serve
 import { packagedDomainList } from '../../demo-service/src/modules/domains.ts'
 import { aesDecrypt } from '../../demo-service/src/ciphers.ts'
 import { controlClient } from '../support/control.ts'
-import { DEMO_PASSWORD, ionicReady } from './fixtures.ts'
-
-type Control = ReturnType<typeof controlClient>
-
-/** A loopback port with nothing listening. */
-async function deadPort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer()
-    server.once('error', fail)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      server.close(() => done(port))
-    })
-  })
-}
+import { freePort } from '../support/freePort.ts'
+import { ionicReady, signInOnScreen as signIn, type Control } from './fixtures.ts'
 
 /** A phone-mode build with the given deployment settings. */
 async function buildPhone(outDir: string, env: Record<string, string>): Promise<void> {
@@ -55,7 +40,7 @@ const test = base.extend<{ origins: Origins }, { world: Origins }>({
       const page = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist, name: 'page' })
       const a = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, name: 'a' })
       const b = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, name: 'b' })
-      const dead = `http://127.0.0.1:${await deadPort()}`
+      const dead = `http://127.0.0.1:${await freePort()}`
       const list = [dead, a.origin, b.origin].map((name, i) => ({ id: i + 1, name, role: 1, relativePath: '', platformGroup: 0 }))
       await buildPhone(dist, { VITE_PACKAGED_ORIGINS: packagedDomainList(list), VITE_ONLINE_TEST_URL: `${page.origin}/` })
       await use({ page, a, b, dead, dist })
@@ -76,18 +61,6 @@ const paths = async (control: Control) => (await control.requests()).map((r) => 
 
 async function openLogin(page: Page, origin: string) {
   await page.goto(`${origin}/login`)
-  await ionicReady(page)
-}
-
-/** Signs in through the screen (as the fixture does), reading the captcha from the service that issued it. */
-async function signIn(page: Page, control: Control, loginName: string) {
-  await page.getByPlaceholder('用户名', { exact: true }).fill(loginName)
-  await page.getByPlaceholder('密码', { exact: true }).fill(DEMO_PASSWORD)
-  await page.getByAltText('验证码图片').waitFor({ state: 'visible' })
-  const { code } = await control.captcha()
-  await page.getByPlaceholder('验证码', { exact: true }).fill(code)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForURL(/\/tabs\/tab1/)
   await ionicReady(page)
 }
 

@@ -34,6 +34,20 @@ export async function ionicReady(page: Page): Promise<void> {
   await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last().waitFor({ state: 'visible' })
 }
 
+/** Fills in and sends the sign-in screen on show, reading the captcha from the service that issued it. */
+export async function signInOnScreen(page: Page, control: Pick<Control, 'captcha'>, loginName: string, password = DEMO_PASSWORD): Promise<void> {
+  // (getByPlaceholder finds the inner <input> of ion-input.)
+  await page.getByPlaceholder('用户名', { exact: true }).fill(loginName)
+  await page.getByPlaceholder('密码', { exact: true }).fill(password)
+  // The captcha answer is read once the screen shows its image.
+  await page.getByAltText('验证码图片').waitFor({ state: 'visible' })
+  const { code } = await control.captcha()
+  await page.getByPlaceholder('验证码', { exact: true }).fill(code)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForURL(/\/tabs\/tab1/)
+  await ionicReady(page)
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   demo: [
     async ({}, use) => {
@@ -66,16 +80,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   signIn: async ({ page, control, open }, use) => {
     await use(async (loginName: string, password = DEMO_PASSWORD) => {
       await open('/login')
-      // (getByPlaceholder finds the inner <input> of ion-input.)
-      await page.getByPlaceholder('用户名', { exact: true }).fill(loginName)
-      await page.getByPlaceholder('密码', { exact: true }).fill(password)
-      // The captcha answer is read once the screen shows its image.
-      await page.getByAltText('验证码图片').waitFor({ state: 'visible' })
-      const { code } = await control.captcha()
-      await page.getByPlaceholder('验证码', { exact: true }).fill(code)
-      await page.getByRole('button', { name: '登录', exact: true }).click()
-      await page.waitForURL(/\/tabs\/tab1/)
-      await ionicReady(page)
+      await signInOnScreen(page, control, loginName, password)
     })
   },
 })

@@ -6,6 +6,7 @@
  * `NetworkDeps`, so the search runs unchanged in the app, in Node and in unit tests. No Vue, no DOM.
  */
 import { aesDecrypt, aesEncrypt, sm4Decrypt } from '@/core/crypto'
+import { StorageKeys } from '@/core/storageKeys'
 import {
   apiProbeAddress,
   entryAddress,
@@ -20,14 +21,8 @@ import {
 } from './originLists'
 
 /** Keys of the key-value store that the search reads and writes. */
-export const NetworkKeys = {
-  nowUseOrigin: 'now_use_origin',
-  allOriginList: 'all_origin_list',
-  mainOriginList: 'main_origin_list',
-  publicOriginList: 'public_origin_list',
-  useOriginChange: 'use_origin_change',
-  originChangeTime: 'origin_change_time',
-} as const
+const { nowUseOrigin, allOriginList, mainOriginList, publicOriginList, useOriginChange, originChangeTime } = StorageKeys
+export const NetworkKeys = { nowUseOrigin, allOriginList, mainOriginList, publicOriginList, useOriginChange, originChangeTime }
 
 /** Time-out of every probe. */
 export const PROBE_TIMEOUT_MS = 3000

@@ -52,10 +52,11 @@ export interface BetPlanPage {
   size?: number
 }
 
-/** The order list's request record, sent whole. */
+/** The request record of the order list, sent whole as the body of the list query. */
 export interface OrderFilter {
   currentPage: number
   pageSize: number
+  /** Status indexes joined by ","; the empty text for all. */
   ticketStatus: string
   winStatus: string
   startDateTime: string | null
@@ -68,10 +69,11 @@ export interface OrderFilter {
   betPlanId: string
   ticketsNum: string
   preTaxPrize: string
+  /** 2: by order time (a date range is then required); 1: orders not yet closed; null: none. */
   checkStatus: 1 | 2 | null
-  lotteryTypeArr: Array<number | string>
+  lotteryTypeArr: number[]
   timeTypeArr: number[]
-  playTypeArr: Array<number | string>
+  playTypeArr: Array<string | number>
 }
 
 export interface MatchOption {

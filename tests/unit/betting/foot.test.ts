@@ -8,7 +8,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { control } from '../../support/control'
-import { storage, StorageKeys } from '@/core/storage'
+import { signIn as signInWithToken } from '../../support/session'
+import { storage } from '@/core/storage'
 import { setClientLoadingStore } from '@/core/http/client'
 import { useLoadingStore } from '@/core/stores/loading'
 import { useAuthStore } from '@/core/stores/auth'
@@ -321,8 +322,7 @@ describe('a reload of the matches', () => {
 
 describe('submitting to the demo service', () => {
   async function signIn(loginName: string) {
-    const { token } = await control.token(loginName)
-    await storage.set(StorageKeys.token, token)
+    await signInWithToken(loginName)
     const auth = useAuthStore()
     auth.$patch({ positionId: loginName.startsWith('owner') ? 3 : 5, storeConfig: { autoAi: loginName === 'owner1' ? 1 : 0 } })
   }

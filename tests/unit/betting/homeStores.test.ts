@@ -3,14 +3,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { control } from '../../support/control'
-import { storage, StorageKeys } from '@/core/storage'
+import { signIn } from '../../support/session'
+import { storage } from '@/core/storage'
 import { useIssueNoStore } from '@/betting/stores/issueNo'
 import { useOrderNumStore } from '@/betting/stores/orderNum'
-
-async function signIn(loginName: string): Promise<void> {
-  const { token } = await control.token(loginName)
-  await storage.set(StorageKeys.token, token)
-}
 
 const counters = (s: ReturnType<typeof useOrderNumStore>) => ({ NOT_ISSUED: s.NOT_ISSUED, ISSUING: s.ISSUING, SUCCESS: s.SUCCESS, FAIL: s.FAIL, WINNING: s.WINNING })
 

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { control } from '../../support/control'
+import { signIn } from '../../support/session'
 import type { AxiosResponse } from 'axios'
 import { apiGet, apiPost, handleResponseEnvelope, setClientAuthStore, setClientLoadingStore, setClientVersionStore, setOriginResolver } from '@/core/http/client'
 import { withLoading } from '@/core/http/withLoading'
@@ -31,12 +32,6 @@ async function toastsShown(count = 1): Promise<Array<{ message: string; color: s
 async function expectNoOverlay(): Promise<void> {
   await vi.waitFor(() => expect(document.querySelectorAll('ion-loading').length).toBe(0))
   expect(useLoadingStore().isLoading).toBe(false)
-}
-
-async function signIn(loginName: string): Promise<string> {
-  const { token } = await control.token(loginName)
-  await storage.set(StorageKeys.token, token)
-  return token
 }
 
 /** Shows the overlay as a screen does before a call, and waits until it is on screen. */

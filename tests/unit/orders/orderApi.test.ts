@@ -4,11 +4,8 @@
  * error that the user reads in a toast, with nothing handed to the caller.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { control } from '../../support/control'
-import { setClientLoadingStore } from '@/core/http/client'
-import { useLoadingStore } from '@/core/stores/loading'
-import { storage, StorageKeys } from '@/core/storage'
+import { freshSession, signIn } from '../../support/session'
 import { acceptBody, orderApi, OrderPaths } from '@/orders/api/order'
 import type { BetPlanSummary, TicketFile } from '@/orders/api/types'
 
@@ -22,11 +19,6 @@ interface SeededOrder extends BetPlanSummary {
 async function toastsShown(count = 1): Promise<Array<{ message: string; color: string; duration: number }>> {
   await vi.waitFor(() => expect(document.querySelectorAll('ion-toast').length).toBeGreaterThanOrEqual(count))
   return [...document.querySelectorAll('ion-toast')].map((t) => ({ message: String(t.message), color: String(t.color), duration: t.duration }))
-}
-
-async function signIn(loginName: string): Promise<void> {
-  const { token } = await control.token(loginName)
-  await storage.set(StorageKeys.token, token)
 }
 
 /** A seeded order matching the test's needs. */
@@ -45,11 +37,7 @@ async function lastBody(path: string): Promise<unknown> {
 }
 
 beforeEach(async () => {
-  await control.reset()
-  await storage.clear()
-  setActivePinia(createPinia())
-  setClientLoadingStore(useLoadingStore())
-  document.querySelectorAll('ion-toast, ion-loading').forEach((el) => el.remove())
+  await freshSession()
 })
 
 const inShop = (storeId: string, status: number) => (o: SeededOrder) => o.storeId === storeId && o.ticketStatus.index === status

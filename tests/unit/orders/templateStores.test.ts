@@ -2,20 +2,13 @@
  * The print-template stores and operations against the demo service.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { control } from '../../support/control'
-import { setClientLoadingStore } from '@/core/http/client'
+import { freshSession, signIn } from '../../support/session'
 import { useLoadingStore } from '@/core/stores/loading'
-import { storage, StorageKeys } from '@/core/storage'
 import { templateApi, TemplatePaths } from '@/orders/api/template'
 import { useTemplateImagesStore } from '@/orders/stores/templateImages'
 import { useTemplateStore } from '@/orders/stores/template'
 import type { PrintTemplate } from '@/orders/api/types'
-
-async function signIn(loginName: string): Promise<void> {
-  const { token } = await control.token(loginName)
-  await storage.set(StorageKeys.token, token)
-}
 
 async function sent(path: string) {
   return (await control.requests()).filter((r) => r.path === '/api' + path)
@@ -24,11 +17,7 @@ async function sent(path: string) {
 const PNG_BASE64_START = 'iVBORw0KGgo'
 
 beforeEach(async () => {
-  await control.reset()
-  await storage.clear()
-  setActivePinia(createPinia())
-  setClientLoadingStore(useLoadingStore())
-  document.querySelectorAll('ion-toast, ion-loading').forEach((el) => el.remove())
+  await freshSession()
   await signIn('owner1')
 })
 

@@ -3,13 +3,11 @@
  * and served back under "/static/", and ZIP archives of stored images.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { unzipSync } from 'fflate'
 import { control } from '../../support/control'
-import { setClientLoadingStore } from '@/core/http/client'
+import { freshSession, signIn } from '../../support/session'
 import { useLoadingStore } from '@/core/stores/loading'
-import { storage, StorageKeys } from '@/core/storage'
 import OssFileUpload from '@/shared/components/OssFileUpload.vue'
 import { uploadImagetoOss } from '@/shared/api/upload'
 import { buildImagesZip, clipboardPng, safeFileName, zipDownloadImages } from '@/shared/images'
@@ -18,11 +16,6 @@ import { ticketPng } from '../../../demo-service/src/png.ts'
 
 const MiB = 1024 * 1024
 const png = (name: string, extraBytes = 0) => new File([new Uint8Array(ticketPng(name, 0)), new Uint8Array(extraBytes)], `${name}.png`, { type: 'image/png' })
-
-async function signIn(loginName: string): Promise<void> {
-  const { token } = await control.token(loginName)
-  await storage.set(StorageKeys.token, token)
-}
 
 /** The bytes of a blob made in the page. */
 function bytesOf(blob: Blob): Promise<Uint8Array> {
@@ -39,11 +32,7 @@ async function served(filePath: string): Promise<Response> {
 }
 
 beforeEach(async () => {
-  await control.reset()
-  await storage.clear()
-  setActivePinia(createPinia())
-  setClientLoadingStore(useLoadingStore())
-  document.querySelectorAll('ion-toast, ion-loading').forEach((el) => el.remove())
+  await freshSession()
 })
 
 describe('upload limits', () => {

@@ -7,6 +7,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { control } from '../../support/control'
+import { signIn as signedInAs } from '../../support/session'
 import { useAuthStore } from '@/core/stores/auth'
 import { useLoadingStore } from '@/core/stores/loading'
 import { setClientAuthStore, setClientLoadingStore, setOriginResolver } from '@/core/http/client'
@@ -39,11 +40,6 @@ async function loadRecord(): Promise<ReturnType<typeof useAuthStore>> {
   await auth.getLoginInfo(router)
   await vi.waitFor(async () => expect(await apiRequests()).toContain('GET /api/support/message/getUnreadCount'))
   return auth
-}
-
-async function signedInAs(loginName: string): Promise<void> {
-  const { token } = await control.token(loginName)
-  await storage.set(StorageKeys.token, token)
 }
 
 beforeEach(async () => {

@@ -98,6 +98,12 @@ test('the dead origin is skipped, sign-in goes through the live one, which is st
   const aPaths = await paths(a)
   expect(aPaths[0]).toBe('HEAD /api/')
   expect(aPaths).toContain('POST /api/login')
+  // The probes of this start (the dead origin's failure and the live one's answer) were reported
+  // before the reload that follows the sign-in.
+  expect(aPaths).toContain('POST /api/client/domain/probe')
+  const reports = JSON.stringify(await a.state('domainProbes'))
+  expect(reports).toContain('"isSuccess":false')
+  expect(reports).toContain('"isSuccess":true')
   expect((await a.requests()).find((r) => r.path === '/api/login/getLoginInfo')?.authorization).toMatch(/^Bearer /)
   expect(await paths(b)).toEqual([])
   expect(await paths(pageService)).toEqual([])

@@ -321,11 +321,15 @@ export function createNetworkSearch(deps: NetworkDeps, state: NetworkState = cre
    * Reports the collected probe records after a random delay. The records are dropped only after
    * the report went through; a failed report keeps them for the next one.
    */
-  function uploadOrigin(operations: ProbeOperations): Promise<void> {
+  /**
+   * Reports the collected probe records. `delay: false` skips the random wait: the sign-in screen
+   * reloads the page right after, and records kept in memory would be lost with it.
+   */
+  function uploadOrigin(operations: ProbeOperations, options: { delay?: boolean } = {}): Promise<void> {
     if (!state.probeRecords.length) return Promise.resolve()
     upload ??= (async () => {
       try {
-        await deps.sleep(randomWholeSeconds() * 1000)
+        if (options.delay !== false) await deps.sleep(randomWholeSeconds() * 1000)
         const batch = state.probeRecords.slice()
         const reply = await operations.uploadOrigin(batch)
         if (reply === undefined) return

@@ -45,7 +45,7 @@ export const useNetworkStore = defineStore('network', () => {
     tryApiOrigins: search.tryApiOrigins,
     loadOriginLists: search.loadOriginLists,
     checklastupdatetime: search.checklastupdatetime,
-    uploadOrigin: (operations: ProbeOperations) => search.uploadOrigin(operations),
+    uploadOrigin: (operations: ProbeOperations, options?: { delay?: boolean }) => search.uploadOrigin(operations, options),
     whenIdle: search.whenIdle,
   }
 })

@@ -325,6 +325,15 @@ describe('probe records and their report', () => {
     expect(world.raw(NetworkKeys.useOriginChange)).toBe(false)
   })
 
+  it('reports at once when asked to skip the delay (the sign-in, which reloads the page right after)', async () => {
+    const { world, search } = await searched()
+    const sent: OriginProbeRecord[][] = []
+    await search.uploadOrigin({ uploadOrigin: async (records) => sent.push(records) }, { delay: false })
+    expect(world.sleeps).toEqual([])
+    expect(sent).toHaveLength(1)
+    expect(search.state.probeRecords).toEqual([])
+  })
+
   it.each([
     { name: 'a service error (no result)', report: async () => undefined },
     {

@@ -52,9 +52,9 @@ function fillSafeHtml(el: HTMLElement, binding: DirectiveBinding<string | null |
   return sanitiser.then(({ sanitizeHtml }) => {
     // A later update wins over an earlier one still waiting for the sanitiser.
     if (latestValue.get(el) !== value) return
-    const html = sanitizeHtml(value)
     // The sanitiser's output is the only HTML ever written here.
-    if (el.innerHTML !== html) el.innerHTML = html
+    const sanitized = sanitizeHtml(value)
+    if (el.innerHTML !== sanitized) el.innerHTML = sanitized
   })
 }
 

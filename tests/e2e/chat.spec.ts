@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test as base, expect } from './fixtures'
 import { startDemoService, type DemoService } from '../../demo-service/src/server.ts'
 import { startChatPage, type ChatPageServer } from '../../demo-service/src/modules/chat.ts'
-import { buildApp, closeNotices } from './mineSupport'
+import { buildApp, closeNotices, removeBuild } from './mineSupport'
 
 /**
  * The chat bridge, with the chat page on a second loopback origin: this file builds the app with
@@ -28,9 +28,16 @@ const test = base.extend<object, { chatPage: ChatPageServer; thirdPage: ChatPage
   demo: [
     async ({ chatPage }, use) => {
       const dist = buildApp('chat', { VITE_CHAT_URL: chatPage.url })
-      const service = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist })
-      await use(service)
-      await service.close()
+      try {
+        const service = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist })
+        try {
+          await use(service)
+        } finally {
+          await service.close()
+        }
+      } finally {
+        removeBuild(dist)
+      }
     },
     { scope: 'worker', timeout: 120_000 },
   ],

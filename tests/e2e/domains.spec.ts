@@ -37,15 +37,24 @@ const test = base.extend<{ origins: Origins }, { world: Origins }>({
   world: [
     async ({}, use) => {
       const dist = mkdtempSync(join(tmpdir(), 'domain-dist-'))
-      const page = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist, name: 'page' })
-      const a = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, name: 'a' })
-      const b = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, name: 'b' })
-      const dead = `http://127.0.0.1:${await freePort()}`
-      const list = [dead, a.origin, b.origin].map((name, i) => ({ id: i + 1, name, role: 1, relativePath: '', platformGroup: 0 }))
-      await buildPhone(dist, { VITE_PACKAGED_ORIGINS: packagedDomainList(list), VITE_ONLINE_TEST_URL: `${page.origin}/` })
-      await use({ page, a, b, dead, dist })
-      await Promise.all([page.close(), a.close(), b.close()])
-      rmSync(dist, { recursive: true, force: true })
+      const services: DemoService[] = []
+      try {
+        const start = async (name: string, served?: string) => {
+          const service = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist: served, name })
+          services.push(service)
+          return service
+        }
+        const page = await start('page', dist)
+        const a = await start('a')
+        const b = await start('b')
+        const dead = `http://127.0.0.1:${await freePort()}`
+        const list = [dead, a.origin, b.origin].map((name, i) => ({ id: i + 1, name, role: 1, relativePath: '', platformGroup: 0 }))
+        await buildPhone(dist, { VITE_PACKAGED_ORIGINS: packagedDomainList(list), VITE_ONLINE_TEST_URL: `${page.origin}/` })
+        await use({ page, a, b, dead, dist })
+      } finally {
+        await Promise.allSettled(services.map((s) => s.close()))
+        rmSync(dist, { recursive: true, force: true })
+      }
     },
     { scope: 'worker', timeout: 120_000 },
   ],

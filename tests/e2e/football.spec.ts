@@ -159,6 +159,29 @@ test.describe('football bet', () => {
     await expect(sheet).toBeHidden()
   })
 
+  test('the confirmation mode of the sheet shows the default football template and submits the plan', async ({ page, signIn, control, shot }) => {
+    await signIn('owner1')
+    await openFootball(page)
+    await pickTwoAndChoose(page, control)
+    // No control of these screens opens the confirmation mode: open the sheet through the bet store.
+    await page.evaluate(() => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { setOrderImageShow(show: boolean): void }> } } } } }).__vue_app__
+      app.config.globalProperties.$pinia._s.get('foot')?.setOrderImageShow(true)
+    })
+    const sheet = page.locator('ion-modal.order-images-sheet')
+    await expect(sheet.locator('ion-title')).toHaveText('待确认')
+    await expect(sheet.locator('ion-card-title')).toHaveText('竞彩足球自动出票')
+    await expect(sheet.locator('.template-line').first()).toHaveText(' 默认模版：星河足球模版')
+    await expect(sheet.locator('.template-line').nth(1)).toHaveText(' 背景分组：星河足球背景A, 星河足球背景B')
+    await shot('football-sheet-confirmation')
+    await sheet.getByRole('button', { name: '确认自动出票' }).click()
+    await expectToast(page, '下单成功', 'success')
+    await expect(sheet.locator('ion-title')).toHaveText('出票中')
+    expect((await control.requests()).filter((r) => r.path === '/api/client/plan/getPlanTickets').length).toBeGreaterThan(0)
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await expect(sheet).toBeHidden()
+  })
+
   test('a ninth match is refused; a selection too complex to split warns and cannot be submitted', async ({ page, signIn, control }) => {
     await signIn('customer')
     await openFootball(page)

@@ -4,15 +4,25 @@ import type { Page } from '@playwright/test'
  * phone mode), into a folder of its own, once per worker.
  */
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 export function buildApp(name: string, env: Record<string, string>, mode?: string): string {
   const outDir = mkdtempSync(join(tmpdir(), `e2e-${name}-`))
   const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(mode ? ['--mode', mode] : [])]
-  execFileSync('npx', args, { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
+  try {
+    execFileSync('npx', args, { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
+  } catch (error) {
+    removeBuild(outDir)
+    throw error
+  }
   return outDir
+}
+
+/** Removes a build folder of `buildApp` (the worker's fixture does so when it ends). */
+export function removeBuild(outDir: string): void {
+  rmSync(outDir, { recursive: true, force: true })
 }
 
 /** Closes the home tab's notice popup when it shows after a sign-in. */

@@ -159,6 +159,34 @@ test.describe('order list and detail', () => {
     expect((await orders(control)).some((o) => o.betPlanId === own.betPlanId)).toBe(false)
   })
 
+  test('the owner prints the prize ticket of a won order from its detail', async ({ page, signIn, control }) => {
+    await signIn('owner1')
+    await openList(page)
+    await chooseTab(page, '已中奖')
+    const won = (await cards(page).first().getAttribute('data-plan'))!
+    const before = await order(control, won)
+    expect(before.ticketStatus.index).toBe(8)
+    expect(before.files.some((f) => f.filePath.includes('/prize_'))).toBe(false)
+    await card(page, won).locator('.buttons').getByRole('button', { name: '订单详情', exact: true }).click()
+    await page.waitForURL(/\/orderdetail$/)
+    const detail = current(page)
+    await expect(detail.locator('ion-title', { hasText: won })).toBeVisible()
+
+    await detail.locator('ion-footer.action-foot').getByRole('button', { name: '兑奖打印', exact: true }).click()
+    const prizeSheet = page.locator('ion-modal.choice-sheet').filter({ hasText: `订单:${won}` })
+    await expect(prizeSheet.locator('ion-checkbox', { hasText: '逐张出票' })).toHaveCount(0)
+    await prizeSheet.getByRole('button', { name: '确认' }).click()
+    await expect(prizeSheet).toBeHidden()
+    await expectToast(page, '兑奖票已生成')
+    expect(await lastBody(control, '/api/client/betplan/generatePrizeTicket')).toEqual({ betplanId: won, betIssueType: 2 })
+    // The service rendered the prize images of the order; the order stays won, to be awarded.
+    const after = await order(control, won)
+    expect(after.ticketStatus.index).toBe(8)
+    expect(after.files.length).toBeGreaterThan(0)
+    expect(after.files.every((f) => f.filePath.startsWith(`tickets/${won}/prize_`))).toBe(true)
+    await expect(page.locator('ion-loading')).toHaveCount(0)
+  })
+
   test('the filter warns without dates, sends the day bounds and can always be left', async ({ page, signIn, control, shot }) => {
     await signIn('staff1')
     await openList(page)

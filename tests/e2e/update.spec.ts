@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test as base, expect } from './fixtures'
 import { startDemoService, type DemoService } from '../../demo-service/src/server.ts'
-import { buildApp, closeNotices } from './mineSupport'
+import { buildApp, closeNotices, removeBuild } from './mineSupport'
 
 /**
  * The version check and the update in the phone-mode build (the phone's paths in a browser:
@@ -12,15 +12,23 @@ const test = base.extend<object, { demo: DemoService }>({
   demo: [
     async ({}, use) => {
       const dist = buildApp('phone', {}, 'phone')
-      const service = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist })
-      await use(service)
-      await service.close()
+      try {
+        const service = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist })
+        try {
+          await use(service)
+        } finally {
+          await service.close()
+        }
+      } finally {
+        removeBuild(dist)
+      }
     },
     { scope: 'worker', timeout: 120_000 },
   ],
 })
 
 const dialog = (page: Page) => page.locator('ion-modal.update-modal')
+const notices = (page: Page) => page.locator('ion-modal.popup-sheet')
 
 async function openMine(page: Page): Promise<void> {
   await closeNotices(page)
@@ -55,7 +63,7 @@ test('a mandatory version opens "版本更新" without "关闭"; "开始" runs t
   await expect.poll(() => control.state('versionReports')).toEqual([expect.objectContaining({ status: 1, failReason: '下载成功', versionCode: 146 })])
 })
 
-test('an optional version announced by the service opens at the next start, can be closed and does not return', async ({ page, signIn, control }) => {
+test('an optional version announced by the service opens at the next start, can be closed and does not return', async ({ page, signIn, control, shot }) => {
   await control.post('/version', { mode: 'newer' })
   await signIn('staff2')
   await closeNotices(page)
@@ -64,11 +72,19 @@ test('an optional version announced by the service opens at the next start, can 
   await openMine(page)
   await expect(page.getByTestId('version-dot')).toBeVisible()
 
+  // The day's notices wait while the update dialog is open, and show once it is closed.
+  const noticeViews = async () => (await control.requests()).filter((r) => r.path.startsWith('/api/notice/employee/view/')).length
+  const viewsBefore = await noticeViews()
   await page.reload()
   await expect(dialog(page).getByText('版本更新')).toBeVisible()
-  await closeNotices(page)
+  await expect.poll(noticeViews).toBe(viewsBefore + 2)
+  await expect(notices(page)).toBeHidden()
+  await shot('update-before-notices')
   await dialog(page).getByRole('button', { name: '关闭' }).click()
   await expect(dialog(page)).toBeHidden()
+  await expect(notices(page).getByRole('heading', { name: '系统升级公告' })).toBeVisible()
+  await shot('update-then-notices')
+  await closeNotices(page)
 
   await page.reload()
   await closeNotices(page)

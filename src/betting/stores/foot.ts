@@ -39,6 +39,7 @@ import { useLoadingStore } from '@/core/stores/loading'
 import { useRefreshStore } from '@/core/stores/refresh'
 import { useAuthStore } from '@/core/stores/auth'
 import { showToast } from '@/core/toast'
+import { useTemplateImagesStore } from '@/orders/stores/templateImages'
 import {
   initialOrderModalInfo,
   ticketingTitle,
@@ -694,6 +695,32 @@ export const useFootStore = defineStore('foot', () => {
     orderModalInfo.orderStatus = status
   }
 
+  /** The default print template is being loaded for the sheet's confirmation mode. */
+  const modalTemplateLoading = ref(false)
+
+  /**
+   * The default print template of the plan's lottery, as the sheet's confirmation mode shows
+   * it: its name and its background groups joined by ", ". Both are empty when the lottery
+   * has none, when it could not be loaded, or when the template held is of another lottery.
+   */
+  const modalTemplate = computed(() => {
+    const now = useTemplateImagesStore().nowUseTemplate as { lotteryType?: number | string; name?: string; imageGroups?: Array<{ name: string }> }
+    if (now.lotteryType !== betplan.lotteryType) return { name: '', groups: '' }
+    return { name: now.name ?? '', groups: (now.imageGroups ?? []).map((g) => g.name).join(', ') }
+  })
+
+  /** Loads the default print template of the plan's lottery; a failed load leaves both lines empty. */
+  async function loadModalTemplate(): Promise<void> {
+    modalTemplateLoading.value = true
+    try {
+      await useTemplateImagesStore().getDatabyType(betplan.lotteryType)
+    } catch {
+      // "获取默认模板失败": the client has shown the service's message; the lines stay empty.
+    } finally {
+      modalTemplateLoading.value = false
+    }
+  }
+
   async function underLoading<T>(work: () => Promise<T>, text?: string): Promise<T | undefined> {
     void loading().show(text)
     try {
@@ -895,6 +922,9 @@ export const useFootStore = defineStore('foot', () => {
     commitModalOrder,
     setOrderImageShow,
     setOrderStatus,
+    modalTemplate,
+    modalTemplateLoading,
+    loadModalTemplate,
     viewlisttickets,
     viewlistWintickets,
     retryAiticketview,

@@ -3,6 +3,7 @@
  * first screen. The update codes of the service mark it through `markUpdateLater`; whoever reads
  * the marks afterwards takes the store from `loadVersionStore`, which waits for the marks made so far.
  */
+import { getActivePinia } from 'pinia'
 import type { VersionCheckStore } from './store'
 
 let store: Promise<VersionCheckStore> | null = null
@@ -30,4 +31,14 @@ export function markUpdateLater(required: boolean, available: boolean): void {
     (loaded) => loaded.markUpdate(required, available),
     (error: unknown) => console.error('Loading the version store failed:', error),
   )
+}
+
+/**
+ * Whether the update dialog is open, read reactively without loading the store (false until it
+ * has loaded). Screens with their own pop-ups keep them back while it is open, so an update is
+ * never hidden behind them.
+ */
+export function isUpdateDialogShown(): boolean {
+  const state = getActivePinia()?.state.value.versionCheck as { ver?: { showUpdateModal?: unknown } } | undefined
+  return state?.ver?.showUpdateModal === true
 }

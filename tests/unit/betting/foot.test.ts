@@ -18,6 +18,7 @@ import { PassType, countMatchOptions, type JcMatch, type JcPlayGroup, type Match
 import { matchs } from '@/betting/api/matchs'
 import { applyPassTypeExclusivity, carryOverMatchDays, useFootStore, type AnyMatch } from '@/betting/stores/foot'
 import JczqMatchRow from '@/betting/components/JczqMatchRow.vue'
+import { useTemplateImagesStore } from '@/orders/stores/templateImages'
 
 type GroupKey = 'had' | 'hhad' | 'crs' | 'ttg' | 'hafu'
 
@@ -393,6 +394,38 @@ describe('submitting to the demo service', () => {
     expect(store.orderModalInfo.files.every((f) => f.genStatus?.index === 1)).toBe(true)
     expect(useRefreshStore().hasTask('orderticketfiles')).toBe(false)
   }, 20000)
+
+  it("the sheet's confirmation mode shows the default template of the plan's lottery, loading the list once", async () => {
+    await signIn('owner1')
+    const store = useFootStore()
+    store.startPlan(407, 499)
+    const loaded = store.loadModalTemplate()
+    expect(store.modalTemplateLoading).toBe(true)
+    await loaded
+    expect(store.modalTemplateLoading).toBe(false)
+    expect(store.modalTemplate).toEqual({ name: '星河足球模版', groups: '星河足球背景A, 星河足球背景B' })
+    store.startPlan(406, 499)
+    expect(store.modalTemplate).toEqual({ name: '', groups: '' })
+    await store.loadModalTemplate()
+    expect(store.modalTemplate).toEqual({ name: '竞彩篮球系统模版', groups: '竞彩篮球默认背景' })
+    expect((await control.requests()).filter((r) => r.path === '/api/clientRrintTemplate/defaultList')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a service error', { path: '/api/clientRrintTemplate/defaultList', code: 30005, msg: '模版服务繁忙', level: 'user' as const, ok: false }],
+    ['a transport failure', { path: '/api/clientRrintTemplate/defaultList', mode: 'status' as const, status: 500 }],
+  ])('after %s the template lines stay empty, also with a template of another lottery held', async (_, rule) => {
+    await signIn('owner1')
+    const store = useFootStore()
+    store.startPlan(407, 499)
+    await store.loadModalTemplate()
+    useTemplateImagesStore().defaultTemplates = []
+    store.startPlan(406, 499)
+    await control.fail(rule)
+    await expect(store.loadModalTemplate()).resolves.toBeUndefined()
+    expect(store.modalTemplateLoading).toBe(false)
+    expect(store.modalTemplate).toEqual({ name: '', groups: '' })
+  })
 
   it('a poll reply after the sheet closed changes nothing', async () => {
     await signIn('owner1')

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { computed } from 'vue'
 import { useVersionCheckStore, setVersionCheckDeps } from '@/core/update'
 import type { UpdatePlatform } from '@/core/update/platform'
 import { parseSourceSize, percentText, statusLine, isAllowedPackageAddress } from '@/core/update/versionLogic'
-import { loadVersionStore, markUpdateLater } from '@/core/update/lazy'
+import { isUpdateDialogShown, loadVersionStore, markUpdateLater } from '@/core/update/lazy'
 import { storage, StorageKeys } from '@/core/storage'
 import { control } from '../../support/control'
 
@@ -290,5 +291,17 @@ describe('the version store loaded on first use', () => {
     expect([store.ver.mustupdate, store.ver.hasNewVersion]).toEqual([true, true])
     markUpdateLater(false, true)
     expect((await loadVersionStore()).ver.mustupdate).toBe(false)
+  })
+
+  it('tells the screens, reactively, whether the update dialog is open, without loading the store', async () => {
+    setActivePinia(createPinia())
+    const shown = computed(isUpdateDialogShown)
+    expect(shown.value).toBe(false)
+    const store = useVersionCheckStore()
+    expect(shown.value).toBe(false)
+    store.setShowUpdateModal(true)
+    expect(shown.value).toBe(true)
+    store.setShowUpdateModal(false)
+    expect(shown.value).toBe(false)
   })
 })

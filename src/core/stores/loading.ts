@@ -15,13 +15,23 @@ export const useLoadingStore = defineStore('loading', () => {
   const handle = shallowRef<HTMLIonLoadingElement | null>(null)
   /** Counts shows and hides, so an overlay still being created knows it was hidden meanwhile. */
   let turn = 0
+  /**
+   * Settles once the last overlay is on screen for good or has left it. The next overlay waits for it:
+   * two overlays coming and going at once leave the page hidden from touch and assistive tools afterwards.
+   */
+  let settled: Promise<unknown> = Promise.resolve()
 
   async function show(text: string = DEFAULT_LOADING_MESSAGE): Promise<void> {
     if (isLoading.value) return
     isLoading.value = true
     message.value = text
     const myTurn = ++turn
+    const previous = settled
+    let finished = () => {}
+    settled = new Promise<void>((done) => (finished = done))
     try {
+      await previous
+      if (myTurn !== turn) return
       const overlay = await loadingController.create({ message: text, spinner: 'crescent' })
       if (myTurn !== turn) {
         // Hidden while it was being created: never put it on screen.
@@ -31,7 +41,7 @@ export const useLoadingStore = defineStore('loading', () => {
       await overlay.present()
       if (myTurn !== turn) {
         // Hidden while it was being presented.
-        await overlay.dismiss()
+        await overlay.dismiss().catch(() => false)
         return
       }
       handle.value = overlay
@@ -41,6 +51,8 @@ export const useLoadingStore = defineStore('loading', () => {
         isLoading.value = false
         message.value = ''
       }
+    } finally {
+      finished()
     }
   }
 
@@ -50,7 +62,10 @@ export const useLoadingStore = defineStore('loading', () => {
     message.value = ''
     const overlay = handle.value
     handle.value = null
-    if (overlay) await overlay.dismiss().catch(() => false)
+    if (!overlay) return
+    const gone = overlay.dismiss().catch(() => false)
+    settled = Promise.all([settled, gone])
+    await gone
   }
 
   return { isLoading, message, handle, show, hide }

@@ -39,6 +39,26 @@ describe('the loading overlay', () => {
     expect(loading.isLoading).toBe(false)
   })
 
+  it('a show while the last overlay is still leaving waits for it: never two overlays at once', async () => {
+    const loading = useLoadingStore()
+    let most = 0
+    const watch = new MutationObserver(() => (most = Math.max(most, overlays().length)))
+    watch.observe(document.body, { childList: true, subtree: true })
+    // A failed request followed at once by a reload under the overlay.
+    await loading.show()
+    void loading.hide()
+    const again = loading.show()
+    await new Promise((r) => setTimeout(r, 2))
+    void loading.hide()
+    void loading.show()
+    await again
+    await loading.hide()
+    await settle()
+    watch.disconnect()
+    expect(most).toBe(1)
+    expect(overlays()).toHaveLength(0)
+  })
+
   it('withLoading hides the overlay on success and on failure', async () => {
     await expect(withLoading(async () => 'done', '保存中...')).resolves.toBe('done')
     await expect(withLoading(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom')

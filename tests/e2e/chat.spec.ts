@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test as base, expect } from './fixtures'
-import { startDemoService, type DemoService } from '../../demo-service/src/server.ts'
+import type { DemoService } from '../../demo-service/src/server.ts'
 import { startChatPage, type ChatPageServer } from '../../demo-service/src/modules/chat.ts'
-import { buildApp, closeNotices, removeBuild } from './mineSupport'
+import { closeNotices, serveOwnBuild } from './mineSupport'
 
 /**
  * The chat bridge, with the chat page on a second loopback origin: this file builds the app with
@@ -27,17 +27,7 @@ const test = base.extend<object, { chatPage: ChatPageServer; thirdPage: ChatPage
   ],
   demo: [
     async ({ chatPage }, use) => {
-      const dist = buildApp('chat', { VITE_CHAT_URL: chatPage.url })
-      try {
-        const service = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist })
-        try {
-          await use(service)
-        } finally {
-          await service.close()
-        }
-      } finally {
-        removeBuild(dist)
-      }
+      await serveOwnBuild('chat', { VITE_CHAT_URL: chatPage.url }, undefined, use)
     },
     { scope: 'worker', timeout: 120_000 },
   ],

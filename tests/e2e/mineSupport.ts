@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { startDemoService, type DemoService } from '../../demo-service/src/server.ts'
 
 export function buildApp(name: string, env: Record<string, string>, mode?: string): string {
   const outDir = mkdtempSync(join(tmpdir(), `e2e-${name}-`))
@@ -23,6 +24,29 @@ export function buildApp(name: string, env: Record<string, string>, mode?: strin
 /** Removes a build folder of `buildApp` (the worker's fixture does so when it ends). */
 export function removeBuild(outDir: string): void {
   rmSync(outDir, { recursive: true, force: true })
+}
+
+/**
+ * Runs a demo service in test mode that serves a build of its own for the whole worker, then closes
+ * the service and removes the build.
+ */
+export async function serveOwnBuild(
+  name: string,
+  env: Record<string, string>,
+  mode: string | undefined,
+  use: (service: DemoService) => Promise<void>,
+): Promise<void> {
+  const dist = buildApp(name, env, mode)
+  try {
+    const service = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist })
+    try {
+      await use(service)
+    } finally {
+      await service.close()
+    }
+  } finally {
+    removeBuild(dist)
+  }
 }
 
 /** Closes the home tab's notice popup when it shows after a sign-in. */

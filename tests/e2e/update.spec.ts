@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test as base, expect } from './fixtures'
-import { startDemoService, type DemoService } from '../../demo-service/src/server.ts'
-import { buildApp, closeNotices, removeBuild } from './mineSupport'
+import type { DemoService } from '../../demo-service/src/server.ts'
+import { closeNotices, serveOwnBuild } from './mineSupport'
 
 /**
  * The version check and the update in the phone-mode build (the phone's paths in a browser:
@@ -11,17 +11,7 @@ import { buildApp, closeNotices, removeBuild } from './mineSupport'
 const test = base.extend<object, { demo: DemoService }>({
   demo: [
     async ({}, use) => {
-      const dist = buildApp('phone', {}, 'phone')
-      try {
-        const service = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist })
-        try {
-          await use(service)
-        } finally {
-          await service.close()
-        }
-      } finally {
-        removeBuild(dist)
-      }
+      await serveOwnBuild('phone', {}, 'phone', use)
     },
     { scope: 'worker', timeout: 120_000 },
   ],

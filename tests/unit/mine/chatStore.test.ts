@@ -24,7 +24,7 @@ describe('the chat bridge', () => {
     await control.reset()
     setActivePinia(createPinia())
     await storage.remove(StorageKeys.chatToken)
-    document.body.innerHTML = ''
+    document.body.replaceChildren()
   })
   afterEach(() => vi.useRealTimers())
 

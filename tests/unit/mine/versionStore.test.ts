@@ -63,7 +63,7 @@ describe('the version store', () => {
     await storage.clear()
     phone = fakePhone()
     setVersionCheckDeps({ platform: () => phone.platform })
-    document.body.innerHTML = ''
+    document.body.replaceChildren()
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2025-06-01T12:00:00'))
   })

@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -16,6 +17,8 @@ function findChromium(): string | undefined {
 
 // Each worker starts its own demo service on a free port (tests/e2e/fixtures.ts), serving this build.
 process.env.E2E_DIST ??= 'dist'
+// The demo services' test controls want this secret; the workers inherit it, the control client sends it.
+process.env.DEMO_CONTROL_SECRET ??= randomBytes(24).toString('hex')
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -1,8 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
-
-const IONIC_COMPONENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/
+import { ionicPerScreen } from './scripts/ionicPerScreen/index.ts'
+import { moduleSideEffects } from './scripts/ionicPerScreen/sideEffects.ts'
 
 /** Deployment keys must have the form the service shares; a wrong one stops the build. */
 function checkDeploymentSettings(env: Record<string, string>): void {
@@ -21,7 +21,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkDeploymentSettings(env)
   return {
-    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' } } })],
+    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' } } }), ionicPerScreen()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: '/',
     // Packaged images stay files of their own: inlined, they would weigh down the first screen's script.
@@ -30,9 +30,8 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1800,
       assetsInlineLimit: 0,
       rolldownOptions: {
-        // Ionic's component modules only define their element when asked; the package does not say
-        // so, and without this every component @ionic/vue knows of lands in the first screen's script.
-        treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+        // Modules that may be dropped when unused (Ionic's components among them): see the module.
+        treeshake: { moduleSideEffects },
       },
     },
     // `npm run dev` talks to a demo service started with `npm run service`.

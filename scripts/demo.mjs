@@ -6,6 +6,8 @@ const port = process.env.PORT ?? '8787'
 const chatPort = process.env.CHAT_PORT ?? '8788'
 // The demo build shows the demo chat page, served on a second origin.
 process.env.VITE_CHAT_URL ??= `http://127.0.0.1:${chatPort}/chat`
+// Its origin may call the service (CORS); no other page's origin may.
+process.env.DEMO_CORS_ORIGINS ??= `http://127.0.0.1:${chatPort}`
 run('npx vite build')
 console.log(`
 Open http://127.0.0.1:${port}/ (a phone-sized window works best).

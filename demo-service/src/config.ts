@@ -29,5 +29,7 @@ export const settings = {
   aesKey: setting('VITE_AES_KEY'),
   sm4Key: setting('VITE_SM4_KEY'),
   packageName: setting('VITE_PACKAGE_NAME'),
+  /** The chat page's address; its origin may call the API. */
+  chatUrl: setting('VITE_CHAT_URL'),
   chatPrivateKeyPem: readFileSync(resolve(serviceRoot, 'keys/chat-private.pem'), 'utf8'),
 }

@@ -38,6 +38,10 @@ export interface ServiceOptions {
   quiet?: boolean
   /** A name for this instance (several may run on different ports). */
   name?: string
+  /** The test controls' secret (`X-Control-Secret`); default `DEMO_CONTROL_SECRET`, else a random one printed at start. */
+  controlSecret?: string
+  /** More origins whose pages may call the API (CORS), besides the service's own, the phone shells' and `DEMO_CORS_ORIGINS`. */
+  corsOrigins?: string[]
 }
 
 /** A module adds its operations to the API (mounted under "/api") or to the root app. */

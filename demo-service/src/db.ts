@@ -16,6 +16,8 @@ export interface Shop {
   isPartner: 0 | 1
   storeInfo: Record<string, unknown>
   storePrint: Record<string, unknown>
+  /** The rest of the shop's configuration (order limits, switches, retention ...), fields the app may not know included. */
+  config?: Record<string, unknown>
 }
 
 export interface Account {
@@ -69,12 +71,21 @@ function seedShops(): Shop[] {
     {
       storeId: '101', storeName: '星河体彩店', ownerId: '1001', autoAi: 1, lotterType: '407,406,405,202', useDefaultBackimg: 1, isPartner: 1,
       storeInfo: { storeId: '101', storeName: '星河体彩店', isPartner: 1, address: '滨江路 8 号', phone: '13800000001' },
-      storePrint: { printWidth: 80 },
+      storePrint: { printWidth: 80, ticketPrefix: 'XH', pl3TicketPrefix: 'XHP3', charity: '公益体彩 乐善人生', p3Adv: '排列三 天天开奖', storeAddress: '滨江路 8 号', printerStationCode: '3301001' },
+      config: {
+        minAmt: 2, maxAmt: 0, warnAmt: 5000, userRegistEnabled: true, userOrderEnabled: true, statPerm: 2, cleanDays: 7, maxBonus: 0,
+        orderExpireMinutes: 30, rechargeAuditLimit: 1000, manualPayoutThreshold: 10000, settleHour: 2, noticeChannel: 'sms',
+      },
     },
     {
       storeId: '102', storeName: '青松彩票站', ownerId: '1101', autoAi: 0, lotterType: '407,406,202', useDefaultBackimg: 1, isPartner: 0,
       storeInfo: { storeId: '102', storeName: '青松彩票站', isPartner: 0, address: '松林街 21 号', phone: '13800000002' },
-      storePrint: { printWidth: 80 },
+      storePrint: { printWidth: 80, ticketPrefix: 'QS', pl3TicketPrefix: 'QSP3', charity: '', p3Adv: '', storeAddress: '松林街 21 号', printerStationCode: '3301002' },
+      // Flags as texts and numbers, the way older records hold them.
+      config: {
+        minAmt: '2', maxAmt: '2000', warnAmt: 0, userRegistEnabled: 1, userOrderEnabled: 0, statPerm: '1', cleanDays: 0, maxBonus: 50000,
+        orderExpireMinutes: 0, rechargeAuditLimit: 0, manualPayoutThreshold: 0,
+      },
     },
   ]
 }

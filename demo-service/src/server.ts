@@ -11,17 +11,23 @@ import { projectRoot, serviceRoot } from './config.ts'
 import type { ServiceApp, ServiceContext, ServiceEnv, ServiceOptions } from './context.ts'
 import { modules } from './modules/index.ts'
 import { files } from './files.ts'
+import { configuredOrigins, controlGate, corsPolicy, jsonBodyLimit, PHONE_APP_ORIGINS, resolveControlSecret } from './guard.ts'
+import { idempotentReplies } from './idempotency.ts'
 
 export interface DemoService {
   origin: string
   port: number
   db: Db
+  /** The value of the `X-Control-Secret` header that "/__control/" wants. */
+  controlSecret: string
   close(): Promise<void>
 }
 
 interface FailRule {
   path: string
-  mode: 'code' | 'hang' | 'drop' | 'status'
+  /** hold: the request waits until "/__control/release", then runs as usual (a slow reply). */
+  /** processThenDrop: the request runs to its end (the service changes what it changes), then the connection is closed without the reply. */
+  mode: 'code' | 'hang' | 'drop' | 'status' | 'hold' | 'processThenDrop'
   code: number
   msg: string
   level?: 'system' | 'unexpected' | 'user'
@@ -55,13 +61,17 @@ function isLoopback(address: string | undefined): boolean {
 
 const never = () => new Promise<Response>(() => {})
 
-export function createApp(options: ServiceOptions): { app: Hono<Env>; ctx: ServiceContext; setOrigin(o: string): void } {
+export function createApp(options: ServiceOptions): { app: Hono<Env>; ctx: ServiceContext; setOrigin(o: string): void; controlSecret: string; secretGenerated: boolean } {
+  const { secret: controlSecret, generated: secretGenerated } = resolveControlSecret(options.controlSecret)
+  const extraOrigins = [...PHONE_APP_ORIGINS, ...(options.corsOrigins ?? []), ...configuredOrigins()]
   const db = new Db()
   const resets: Array<() => void> = []
   const states = new Map<string, () => unknown>()
   const controls = new Map<string, (body: Record<string, unknown>) => unknown>()
   const publicPaths = new Set<string>()
   let failRules: FailRule[] = []
+  /** Requests held by a "hold" rule, released by "/__control/release". */
+  let held: Array<() => void> = []
   let requests: LoggedRequest[] = []
   let origin = `http://${options.host}:${options.port}`
 
@@ -77,27 +87,22 @@ export function createApp(options: ServiceOptions): { app: Hono<Env>; ctx: Servi
 
   const app = new Hono<Env>()
 
-  // CORS: the packaged app calls the service from its own origin.
+  // Every reply: no content sniffing. A path that does not decode is refused before any route.
   app.use('*', async (c, next) => {
-    const requestOrigin = c.req.header('origin')
-    if (c.req.method === 'OPTIONS') {
-      return new Response(null, {
-        status: 204,
-        headers: {
-          'access-control-allow-origin': requestOrigin ?? '*',
-          'access-control-allow-methods': 'GET,POST,HEAD,OPTIONS',
-          'access-control-allow-headers': c.req.header('access-control-request-headers') ?? 'authorization,content-type',
-          'access-control-max-age': '600',
-          vary: 'origin',
-        },
-      })
+    try {
+      decodeURIComponent(c.req.path)
+    } catch {
+      return c.json(fail(Codes.paramError, '参数错误：路径，编码不正确'), 400, { 'x-content-type-options': 'nosniff' })
     }
     await next()
-    if (requestOrigin) {
-      c.res.headers.set('access-control-allow-origin', requestOrigin)
-      c.res.headers.append('vary', 'origin')
-    }
+    c.res.headers.set('x-content-type-options', 'nosniff')
   })
+
+  // CORS: only the app's origins (the service's own, the phone shells', the configured ones) and the chat page's.
+  const allowedOrigins = () => new Set([origin, ...extraOrigins])
+  app.use('*', corsPolicy(allowedOrigins))
+  // JSON bodies have a size limit (before the test log reads them); uploads have their own.
+  app.use('/api/*', jsonBodyLimit())
 
   if (options.testMode) {
     // Record requests and apply pending failures before any route runs.
@@ -114,7 +119,16 @@ export function createApp(options: ServiceOptions): { app: Hono<Env>; ctx: Servi
       rule.times -= 1
       failRules = failRules.filter((r) => r.times > 0)
       if (rule.mode === 'hang') return never()
+      if (rule.mode === 'hold') {
+        await new Promise<void>((release) => held.push(release))
+        return next()
+      }
       if (rule.mode === 'drop') {
+        c.env.incoming.socket.destroy()
+        return never()
+      }
+      if (rule.mode === 'processThenDrop') {
+        await next()
         c.env.incoming.socket.destroy()
         return never()
       }
@@ -123,16 +137,22 @@ export function createApp(options: ServiceOptions): { app: Hono<Env>; ctx: Servi
     })
 
     const controlApp = new Hono<Env>()
-    controlApp.use('*', async (c, next) => {
-      if (!isLoopback(c.env.incoming.socket.remoteAddress)) return c.text('forbidden', 403)
-      await next()
-    })
+    // For the tests alone: no browser page (no Origin header), the secret header, a loopback caller.
+    controlApp.use('*', controlGate(controlSecret, (c) => isLoopback((c.env as Env['Bindings']).incoming.socket.remoteAddress)))
     controlApp.post('/reset', (c) => {
       db.reset()
       for (const fn of resets) fn()
       failRules = []
       requests = []
+      for (const release of held) release()
+      held = []
       return c.json({ ok: true })
+    })
+    controlApp.post('/release', (c) => {
+      const count = held.length
+      for (const release of held) release()
+      held = []
+      return c.json({ ok: true, released: count })
     })
     controlApp.post('/fail', async (c) => {
       const b = (await c.req.json()) as Partial<FailRule>
@@ -178,13 +198,22 @@ export function createApp(options: ServiceOptions): { app: Hono<Env>; ctx: Servi
     c.set('token', token)
     await next()
   })
+  // A repeated Idempotency-Key gets the reply of its first success (see ./idempotency.ts).
+  const idempotent = idempotentReplies()
+  resets.push(idempotent.reset)
+  api.use('*', idempotent.middleware)
   for (const m of modules) m.api?.(api as unknown as ServiceApp, ctx)
   api.all('*', (c) => c.json(fail(404, `接口不存在：${c.req.path}`, 'system'), 404))
   app.route('/api', api)
 
   // Stored files: uploads first, then the shipped fixtures.
   app.get('/static/*', (c) => {
-    const rel = decodeURIComponent(c.req.path.slice('/static/'.length))
+    let rel: string
+    try {
+      rel = decodeURIComponent(c.req.path.slice('/static/'.length))
+    } catch {
+      return c.text('bad request', 400)
+    }
     const uploaded = files.get(rel)
     if (uploaded) return c.body(new Uint8Array(uploaded.bytes), 200, { 'content-type': uploaded.type, 'cache-control': 'no-cache' })
     const root = resolve(serviceRoot, 'static')
@@ -206,11 +235,11 @@ export function createApp(options: ServiceOptions): { app: Hono<Env>; ctx: Servi
     })
   }
 
-  return { app, ctx, setOrigin: (o) => (origin = o) }
+  return { app, ctx, setOrigin: (o) => (origin = o), controlSecret, secretGenerated }
 }
 
 export async function startDemoService(options: ServiceOptions): Promise<DemoService> {
-  const { app, ctx, setOrigin } = createApp(options)
+  const { app, ctx, setOrigin, controlSecret, secretGenerated } = createApp(options)
   let server: Server
   const port = await new Promise<number>((resolveListen, reject) => {
     server = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, (info: AddressInfo) => resolveListen(info.port)) as Server
@@ -219,10 +248,12 @@ export async function startDemoService(options: ServiceOptions): Promise<DemoSer
   const origin = `http://${options.host}:${port}`
   setOrigin(origin)
   if (!options.quiet) console.log(`demo service${options.name ? ` "${options.name}"` : ''} listening on ${origin}${options.testMode ? ' (test mode)' : ''}`)
+  if (options.testMode && secretGenerated) console.log(`demo service test controls: X-Control-Secret ${controlSecret} (set DEMO_CONTROL_SECRET to choose one)`)
   return {
     origin,
     port,
     db: ctx.db,
+    controlSecret,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections()

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { loginApi } from '@/core/api/login'
 import { useLoadingStore } from '@/core/stores/loading'
+import { logRequestError } from '@/core/http/logError'
 
 /** The captcha of the sign-in and registration screens: its image and id, loaded under the overlay. */
 export function useCaptcha() {
@@ -17,7 +18,7 @@ export function useCaptcha() {
         uuid.value = reply.captchaUuid
       }
     } catch (error) {
-      console.error('Loading the captcha failed:', error)
+      logRequestError('Loading the captcha', error)
     } finally {
       void loading.hide()
     }

@@ -11,9 +11,9 @@ import { router } from './router'
 import { LocalKeys } from '@/core/storage'
 import { privilegePlugin } from '@/core/privilege'
 import { registerDirectives } from '@/core/directives'
-import { installNetwork, useNetworkStore } from '@/core/network'
-import { deployment } from '@/core/config'
+import { storage } from '@/core/storage'
 import { setStoredFileOrigin } from '@/core/assets'
+import { choosePhonePlatform } from '@/core/platform'
 import { useRefreshStore } from '@/core/stores/refresh'
 import { useLoadingStore } from '@/core/stores/loading'
 import { useAuthStore } from '@/core/stores/auth'
@@ -34,21 +34,29 @@ window.addEventListener('beforeunload', () => {
   localStorage.setItem(LocalKeys.isReload, 'true')
 })
 
+// The key-value store opens while the rest starts (a failure is reported by its first reader).
+storage.init().catch(() => undefined)
+
 const pinia = createPinia()
 const app = createApp(App).use(pinia).use(IonicVue, { mode: 'ios' }).use(privilegePlugin).use(router)
 
 registerDirectives(app)
-// On the phone every request waits for the domain search; in a browser this does nothing.
-installNetwork(pinia)
-if (deployment.isPhoneBuild) {
-  // On the phone stored files are fetched from the live origin the domain search found.
+/**
+ * On the phone: the platform, then the domain search that every request waits for, and stored files
+ * fetched from the live origin it found. A plain web build leaves all of it out.
+ */
+async function preparePhone(): Promise<void> {
+  await choosePhonePlatform()
+  const { installNetwork, useNetworkStore } = await import('@/core/network')
+  installNetwork(pinia)
   const network = useNetworkStore(pinia)
   setStoredFileOrigin(() => network.rightNowOrigin)
 }
+const phoneReady = import.meta.env.VITE_PHONE === 'true' ? preparePhone() : Promise.resolve()
 
 useRefreshStore(pinia).initVisibilityListener()
 
-void router.isReady().then(() => {
+void Promise.all([router.isReady(), phoneReady]).then(() => {
   const loading = useLoadingStore(pinia)
   const auth = useAuthStore(pinia)
   setClientLoadingStore(loading)

@@ -25,12 +25,12 @@ async function holdsToken(): Promise<boolean> {
  * goes to "/login" while no token is held.
  */
 export async function authGuard(to: RouteLocationNormalized): Promise<true | RouteLocationRaw> {
-  const hasToken = await holdsToken()
   if (localStorage.getItem(LocalKeys.isReload) === 'true' && !RELOAD_EXEMPT.has(to.path)) {
     localStorage.setItem(LocalKeys.isReload, 'false')
     return { path: '/', replace: true }
   }
-  if (to.matched.some((record) => record.meta.requiresAuth) && !hasToken) return { path: '/login' }
+  // Only a screen that needs a signed-in user waits for the key-value store.
+  if (to.matched.some((record) => record.meta.requiresAuth) && !(await holdsToken())) return { path: '/login' }
   return true
 }
 

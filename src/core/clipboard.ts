@@ -21,25 +21,30 @@ function copyWithTextArea(text: string): boolean {
   }
 }
 
-export async function copyText(text: string): Promise<void> {
+/** Copies the text and reports the outcome in a toast; resolves true when the text reached the clipboard. */
+export async function copyText(text: string): Promise<boolean> {
   if (!text) {
     void showToast(COPY_FAILED, 'danger')
-    return
+    return false
   }
   try {
     if (!navigator.clipboard?.writeText) throw new Error('no clipboard')
     await navigator.clipboard.writeText(text)
     void showToast('复制成功', 'success')
-    return
+    return true
   } catch {
     // The platform clipboard refused (no permission, insecure page, old web view): use the fallback.
   }
   try {
-    if (copyWithTextArea(text)) void showToast('复制成功', 'success')
-    else void showToast(COPY_FAILED, 'danger')
+    if (copyWithTextArea(text)) {
+      void showToast('复制成功', 'success')
+      return true
+    }
   } catch {
-    void showToast(COPY_FAILED, 'danger')
+    // Reported below.
   }
+  void showToast(COPY_FAILED, 'danger')
+  return false
 }
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/

@@ -3,29 +3,13 @@
  * Pure functions over texts: no DOM, no Vue, so they run in Node and in benchmarks unchanged.
  * Nothing here catches: a text that does not decipher makes the caller's operation fail.
  */
-import AES from 'crypto-js/aes'
-import Utf8 from 'crypto-js/enc-utf8'
-import ECB from 'crypto-js/mode-ecb'
-import Pkcs7 from 'crypto-js/pad-pkcs7'
 import sm4 from 'sm-crypto/src/sm4'
 import { deployment } from './config'
+import { isEmptyValue, serializeForCipher } from './cipherText'
 
-/**
- * The text a value is enciphered as: an object or list is its JSON text; any other value is its JSON
- * text without the first and last character, so a string goes in JSON-escaped form without its
- * surrounding quotes (a quote inside stays as \") and a number or boolean as its JSON text.
- */
-export function serializeForCipher(value: unknown): string {
-  if (value !== null && typeof value === 'object') return JSON.stringify(value)
-  const json = JSON.stringify(value)
-  if (json === undefined) return ''
-  return typeof value === 'string' ? json.slice(1, -1) : json
-}
-
-/** The values that encipher to nothing: null, absent, empty text, 0 and false. */
-function isEmptyValue(value: unknown): boolean {
-  return value === null || value === undefined || value === '' || value === 0 || value === false
-}
+export { serializeForCipher } from './cipherText'
+// AES lives in its own module, so that only the screens that use it load the AES library.
+export { aesDecrypt, aesEncrypt } from './aes'
 
 /** The SM4 key as the 32 lower-case hexadecimal digits of its 16 character codes. */
 export function sm4KeyHex(key: string): string {
@@ -39,19 +23,6 @@ function asciiToBase64(text: string): string {
 
 function base64ToAscii(text: string): string {
   return atob(text)
-}
-
-/** AES-128-ECB with PKCS#7 padding; Base64 cipher text; null for an empty value. */
-export function aesEncrypt(value: unknown, key: string = deployment.aesKey): string | null {
-  if (isEmptyValue(value)) return null
-  return AES.encrypt(Utf8.parse(serializeForCipher(value)), Utf8.parse(key), { mode: ECB, padding: Pkcs7 }).toString()
-}
-
-/** The plain text of an AES cipher text with every backslash removed; null for an empty input. */
-export function aesDecrypt(text: string | null | undefined, key: string = deployment.aesKey): string | null {
-  if (!text) return null
-  const plain = AES.decrypt(text, Utf8.parse(key), { mode: ECB, padding: Pkcs7 }).toString(Utf8)
-  return plain.replace(/\\/g, '')
 }
 
 /** SM4-ECB with PKCS#7 padding; the lower-case hexadecimal cipher text carried as Base64; null for an empty value. */

@@ -45,11 +45,26 @@ function onSafeHtmlClick(this: HTMLElement, event: MouseEvent): void {
 let sanitiser: Promise<typeof import('./html')> | null = null
 const latestValue = new WeakMap<HTMLElement, string | null | undefined>()
 
+/**
+ * Loads the sanitiser once. A screen about to show service HTML starts it beside the request for
+ * that HTML, so the text is shown with its body, not as an empty box that fills in later.
+ */
+export function loadSanitizer(): Promise<typeof import('./html')> {
+  if (!sanitiser) {
+    const loading = import('./html')
+    sanitiser = loading
+    // A failed load (a lost connection) is tried again by the next caller.
+    loading.catch(() => {
+      if (sanitiser === loading) sanitiser = null
+    })
+  }
+  return sanitiser
+}
+
 function fillSafeHtml(el: HTMLElement, binding: DirectiveBinding<string | null | undefined>): Promise<void> {
   const value = binding.value
   latestValue.set(el, value)
-  sanitiser ??= import('./html')
-  return sanitiser.then(({ sanitizeHtml }) => {
+  return loadSanitizer().then(({ sanitizeHtml }) => {
     // A later update wins over an earlier one still waiting for the sanitiser.
     if (latestValue.get(el) !== value) return
     // The sanitiser's output is the only HTML ever written here.

@@ -1,8 +1,8 @@
 /**
  * The one persistent key-value store through which per-device state survives a restart.
- * Every value is kept as its JSON text. Backed by @ionic/storage (IndexedDB, else local storage).
+ * Every value is kept as its JSON text. Backed by @ionic/storage (IndexedDB, else local storage),
+ * which loads with the first opening: `storage.init()` at start-up opens it while the rest starts.
  */
-import { Storage, Drivers } from '@ionic/storage'
 
 export { StorageKeys, type StorageKey } from './storageKeys'
 
@@ -25,18 +25,31 @@ export interface BackingStore {
 }
 
 export class KeyValueStorage {
-  private readonly store: BackingStore
+  private backing: BackingStore | null
   private opened = false
   private opening: Promise<void> | null = null
 
   constructor(store?: BackingStore) {
-    this.store = store ?? new Storage({ name: '_ionicstorage', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })
+    this.backing = store ?? null
+  }
+
+  private get store(): BackingStore {
+    if (!this.backing) throw new Error('Storage is not open')
+    return this.backing
+  }
+
+  private async backingStore(): Promise<BackingStore> {
+    if (!this.backing) {
+      const { Storage, Drivers } = await import('@ionic/storage')
+      this.backing ??= new Storage({ name: '_ionicstorage', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })
+    }
+    return this.backing
   }
 
   /** Opens the store once; later calls do nothing (concurrent first calls share the one opening). */
   async init(): Promise<void> {
     if (this.opened) return
-    this.opening ??= this.store.create().then(
+    this.opening ??= this.backingStore().then((store) => store.create()).then(
       () => {
         this.opened = true
       },

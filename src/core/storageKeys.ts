@@ -4,7 +4,7 @@
 export const StorageKeys = {
   /** Bearer token of the signed-in user (login store; removed at log-out). */
   token: 'Mivra_token',
-  /** Whatever the chat login returned (chat bridge; log-out keeps it). */
+  /** Whatever the chat login returned (chat bridge; removed at log-out, so the next user's chat page never gets it). */
   chatToken: 'Mivra_chat_token',
   /** AES text of the origin that answered last (domain search). */
   nowUseOrigin: 'now_use_origin',

@@ -8,6 +8,7 @@ import { zipSync } from 'fflate'
 import { buildFullUrl } from '@/core/assets'
 import { showToast } from '@/core/toast'
 import { downloadAddress, platform, saveBlobAsDownload } from '@/core/platform'
+import { logRequestError } from '@/core/http/logError'
 
 /** On the phone files go into its Documents folder; in the browser there is none (null). */
 function phoneDocuments(): { write(name: string, bytes: Uint8Array): Promise<unknown> } | null {
@@ -26,14 +27,17 @@ async function fetchImage(url: string): Promise<Blob> {
   return response.blob()
 }
 
-/** A text made safe as (part of) a file name: only letters, digits, "-", "_" and "." remain. */
+/**
+ * A text made safe as (part of) a file name: letters of every script, digits, "-", "_" and "."
+ * stay; path separators and control characters go, as do leading dots (no hidden file, no "..");
+ * any other run of characters becomes one "_". At most 120 characters.
+ */
 export function safeFileName(text: string | number | null | undefined): string {
-  return String(text ?? '')
-    .replace(/[^A-Za-z0-9._-]+/g, '_')
-    .replace(/\.{2,}/g, '_')
-    .replace(/_+/g, '_')
-    .replace(/^[._]+/, '')
-    .slice(0, 120)
+  const cleaned = String(text ?? '')
+    .replace(/[\p{Cc}\p{Cf}/\\]/gu, '')
+    .replace(/[^\p{L}\p{M}\p{N}._-]+/gu, '_')
+    .replace(/^\.+/, '')
+  return Array.from(cleaned).slice(0, 120).join('')
 }
 
 /** Saves one stored image: a download in the browser, a file in Documents on the phone. */
@@ -53,7 +57,7 @@ export async function saveImage(url?: string | null, name?: string): Promise<voi
     await files.write(fileName, bytes)
     console.log('保存成功:', fileName)
   } catch (error) {
-    console.error('下载失败', error)
+    logRequestError('下载图片', error)
   }
 }
 
@@ -87,7 +91,7 @@ export async function copyImageUrl(url: string): Promise<void> {
     await navigator.clipboard.write([new ClipboardItem({ 'image/png': png })])
     void showToast('图片已复制到剪贴板！', 'success')
   } catch (error) {
-    console.error('复制失败:', error)
+    logRequestError('复制图片', error)
     void showToast('复制失败，请重试！', 'danger')
   }
 }
@@ -114,7 +118,7 @@ export async function buildImagesZip(urls: readonly string[], prefix?: string | 
       contents[entry] = new Uint8Array(await (await fetchImage(urls[i])).arrayBuffer())
       entries.push(entry)
     } catch (error) {
-      console.error(`下载第${i + 1}张图片失败`, error)
+      logRequestError(`下载第${i + 1}张图片`, error)
     }
   }
   const name = safePrefix ? `${safePrefix}_tickets.zip` : `tickets_${stamp}.zip`
@@ -131,7 +135,7 @@ export async function zipDownloadImages(urls: readonly string[], prefix?: string
     else saveBlobAsDownload(new Blob([archive.bytes as BlobPart], { type: 'application/zip' }), archive.name)
     void showToast('打包下载完成', 'success')
   } catch (error) {
-    console.error('打包下载失败', error)
+    logRequestError('打包下载', error)
     void showToast('打包下载失败，请重试', 'danger')
   }
 }

@@ -2,11 +2,15 @@
  * The one paging composable of the list screens: page number, page size, the more-pages flag,
  * pull-to-refresh, infinite scroll, and a generation counter so that a reply of a superseded load
  * (a tab change, a refresh, a new filter) is dropped instead of being appended to the new list.
+ * A load that ends without its page sets `failed`, so a screen tells a failure from an empty list.
  *
  * Rows are kept page by page: appending a page adds one entry and leaves the loaded pages untouched,
  * so a list that renders each page as its own component does the same work for page 60 as for page 2.
+ * Render each page inside `WindowedPage` (src/shared/components): pages far from view leave the DOM
+ * (keeping their height), so the DOM stays bounded however many pages are loaded.
  */
 import { computed, readonly, ref, shallowRef, type Ref } from 'vue'
+import { logRequestError } from '@/core/http/logError'
 
 export interface PagedListOptions<T> {
   /** Loads one page (from 1); no reply (undefined) leaves the list as it was. May reject on a transport failure. */
@@ -35,6 +39,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const more = ref(true)
   /** True while a load of the current generation is under way. */
   const loading = ref(false)
+  /** True when the last load of the current generation ended without its page (a service error, no connection). */
+  const failed = ref(false)
   let generation = 0
   let inFlight: Promise<boolean> | null = null
 
@@ -48,24 +54,32 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     page.value = 0
     more.value = true
     loading.value = false
+    failed.value = false
     inFlight = null
   }
 
   async function loadPage(target: number): Promise<boolean> {
     const mine = generation
     loading.value = true
+    failed.value = false
     const run = (async () => {
       try {
         const records = await options.fetchPage(target, pageSize)
         if (mine !== generation) return false
-        if (!records) return false
+        if (!records) {
+          failed.value = true
+          return false
+        }
         more.value = records.length >= pageSize
         pages.value = [...pages.value, Object.freeze([...records])]
         page.value = target
         options.onLoaded?.(records, target)
         return true
       } catch (error) {
-        if (mine === generation) console.error('list load failed', error)
+        if (mine === generation) {
+          failed.value = true
+          logRequestError('Loading the list', error)
+        }
         return false
       } finally {
         if (mine === generation) {
@@ -89,6 +103,11 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     if (inFlight) return inFlight.then(() => false)
     if (!more.value) return Promise.resolve(false)
     return loadPage(page.value + 1)
+  }
+
+  /** After a failed load: page 1 again when nothing arrived yet, else the page that failed. */
+  function retry(): Promise<boolean> {
+    return page.value === 0 ? reload() : nextPage()
   }
 
   /** Ionic's pull-to-refresh: `beforeReload` (the screen's filter reset), a reload, then the indicator ends. */
@@ -131,10 +150,12 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     page: readonly(page),
     more: readonly(more),
     loading: readonly(loading),
+    failed: readonly(failed),
     pageSize,
     clear,
     reload,
     nextPage,
+    retry,
     onRefresh,
     onInfinite,
     updateRows,

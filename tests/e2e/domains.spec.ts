@@ -39,14 +39,15 @@ const test = base.extend<{ origins: Origins }, { world: Origins }>({
       const dist = mkdtempSync(join(tmpdir(), 'domain-dist-'))
       const services: DemoService[] = []
       try {
-        const start = async (name: string, served?: string) => {
-          const service = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist: served, name })
+        const start = async (name: string, served?: string, corsOrigins?: string[]) => {
+          const service = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist: served, name, corsOrigins })
           services.push(service)
           return service
         }
         const page = await start('page', dist)
-        const a = await start('a')
-        const b = await start('b')
+        // The page's origin is the app's: the two live services let it call them.
+        const a = await start('a', undefined, [page.origin])
+        const b = await start('b', undefined, [page.origin])
         const dead = `http://127.0.0.1:${await freePort()}`
         const list = [dead, a.origin, b.origin].map((name, i) => ({ id: i + 1, name, role: 1, relativePath: '', platformGroup: 0 }))
         await buildPhone(dist, { VITE_PACKAGED_ORIGINS: packagedDomainList(list), VITE_ONLINE_TEST_URL: `${page.origin}/` })

@@ -61,7 +61,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(demo.origin)
   },
   control: async ({ demo }, use) => {
-    const control = controlClient(demo.origin)
+    const control = controlClient(demo.origin, demo.controlSecret)
     await control.reset()
     await use(control)
   },

@@ -98,7 +98,7 @@ export function loginRecord(ctx: ServiceContext, account: Account, token: string
     lastLoginTime: stamp(new Date()),
     remark: account.remark,
     storeInfo: shop ? { ...shop.storeInfo, isPartner: shop.isPartner } : {},
-    storeConfig: shop ? { autoAi: shop.autoAi, lotterType: shop.lotterType, useDefaultBackimg: shop.useDefaultBackimg } : {},
+    storeConfig: shop ? { ...shop.config, autoAi: shop.autoAi, lotterType: shop.lotterType, useDefaultBackimg: shop.useDefaultBackimg } : {},
     storePrint: shop ? { ...shop.storePrint } : {},
   }
 }

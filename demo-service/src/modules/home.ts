@@ -93,6 +93,13 @@ export function countByStatus(orders: readonly OrderRecord[]): Array<{ ticket_st
   return [...counts.entries()].sort((a, b) => a[0] - b[0]).map(([index, count]) => ({ ticket_status: index % 2 ? String(index) : index, count }))
 }
 
+let currentIssues: () => DemoIssue[] = () => []
+
+/** The current issue of a lottery, as the home tab's issue list gives it (other modules check plans against it). */
+export function currentIssue(lottery: number): DemoIssue | undefined {
+  return currentIssues().find((i) => Number(i.lotteryType.index) === lottery)
+}
+
 const LOTTERY_PLAYS: Record<number, number[]> = { 407: [499, 411, 413], 406: [499, 421, 424], 405: [401, 402], 202: [21, 22, 27, 52] }
 
 export const homeModule: ServiceModule = {
@@ -100,6 +107,7 @@ export const homeModule: ServiceModule = {
   api(api, ctx: ServiceContext) {
     let notices = seedNotices()
     let issues = seedIssues()
+    currentIssues = () => issues
     putBannerFiles()
     ctx.onReset(() => {
       notices = seedNotices()

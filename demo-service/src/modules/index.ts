@@ -9,7 +9,13 @@ import { homeModule } from './home.ts'
 import { ordersModule } from './orders.ts'
 import { uploadsModule } from './uploads.ts'
 import { templatesModule } from './templates.ts'
+import { backimgGroupsModule } from './backimgGroups.ts'
 import { matchesModule } from './matches.ts'
+import { sportsModule } from './sports.ts'
+import { paymentsModule } from './payments.ts'
+import { payChannelsModule } from './paychannels.ts'
+import { shopModule } from './shop.ts'
+import { pl3Module } from './pl3.ts'
 
 /** Every module of the demo service, in registration order (domains first: its HEAD handling wraps every route). */
-export const modules: ServiceModule[] = [domainsModule, coreModule, accountModule, authModule, versionModule, chatModule, homeModule, ordersModule, uploadsModule, templatesModule, matchesModule]
+export const modules: ServiceModule[] = [domainsModule, coreModule, accountModule, authModule, versionModule, chatModule, homeModule, ordersModule, uploadsModule, templatesModule, backimgGroupsModule, matchesModule, sportsModule, pl3Module, shopModule, paymentsModule, payChannelsModule]

@@ -14,6 +14,9 @@ import { Codes, fail, ok } from '../envelope.ts'
 import { orderStore } from '../orderStore.ts'
 import type { BetPlan, BetPlanReply, JcMatch, MatchDateGroup } from '../../../src/betting/api/matchs.ts'
 import type { QueryMatchData } from '../../../src/orders/api/types.ts'
+import { checkBasketballStrings } from './basketball.ts'
+import { checkBeidanStrings } from './beidan.ts'
+import { basketballMarket, beidanMarket } from './sports.ts'
 
 type Group = Record<string, string>
 type Match = JcMatch & { had: Group; hhad: Group; crs: Group; ttg: Group; hafu: Group }
@@ -277,6 +280,13 @@ const passNames: Record<number, string> = (() => {
   return names
 })()
 
+/** The matches one pass joins (its M): 1 for the one-match passes. */
+const passMatchCount = (pass: number): number => {
+  const name = passNames[pass] ?? ''
+  const m = /^(\d+)串/.exec(name)
+  return m ? Number(m[1]) : 1
+}
+
 const playNames: Record<number, string> = { 411: '胜平负', 412: '让球胜平负', 413: '比分', 414: '总进球', 415: '半全场' }
 const optionLabels: Record<string, string> = {
   h: '胜', d: '平', a: '负', s1sh: '胜其它', s1sd: '平其它', s1sa: '负其它', s7: '7+',
@@ -357,7 +367,9 @@ export function checkPlan(plan: Partial<BetPlan>, market: Market): string | unde
   if (new Set(keys).size !== keys.length) return '投注内容格式错误'
   if (plan.selectedRaceNo !== undefined && String(plan.selectedRaceNo) !== keys.join(',')) return '所选比赛与投注内容不一致'
 
-  if (Number(plan.lotteryType) !== 407) return undefined
+  const lottery = Number(plan.lotteryType)
+  if (lottery === 406) return checkBasketballStrings(matches, basketballMarket)
+  if (lottery === 405) return checkBeidanStrings(matches, plan, passes.map(passMatchCount), beidanMarket)
   const now = Date.now()
   for (const strings of matches) {
     const match = market.find(strings[0].key)

@@ -133,6 +133,7 @@ export const matchs = {
   queryBeidanByDate: (body: ResultsByDateQuery) => apiPost<MatchResult[]>('/client/querydate/beidan', body),
   queryClientLottery: (body: { lotteryType: string }) => apiPost<LotteryIssue[]>('/client/query/clientquerylottery', body),
   queryBetStatusNum: () => apiPost<BetStatusCount[]>('/client/query/betstatusnum'),
-  putBetPlan: (body: BetPlan) => apiPost<BetPlanReply>('/client/put/betplan', body),
+  /** "下单"; `key` is the submission's idempotency key (see @/core/http/idempotency). */
+  putBetPlan: (body: BetPlan, key?: string) => apiPost<BetPlanReply>('/client/put/betplan', body, { idempotencyKey: key }),
   putPl3BetPlan: (body: Pl3BetPlan) => apiPost<BetPlanReply>('/client/put/pl3betplan', body),
 }

@@ -14,12 +14,8 @@ import {
   buildBjdcSelectionStrings,
   buildJcSelectionStrings,
   computePlan,
-  countMatchOptions,
   estimateTicketSheets,
-  jcPlayGroupKeys,
   moneyText,
-  offeredPassTypes,
-  passTypeMap,
   prizeRangeText,
   resetMatchSelections,
   selectionPassLimit,
@@ -27,28 +23,25 @@ import {
   SplitRefusedError,
   type BjdcMatch,
   type JcMatch,
-  type JcPlayGroup,
   type MatchDateGroup,
   type MatchKey,
   type PassTypeItem,
   type SelectionLists,
 } from '@/betting/engine'
-import { matchs, type BetPlan, type BetPlanReply } from '@/betting/api/matchs'
-import { orderApi, type BetPlanSummary, type TicketActionReply } from '@/orders/api/order'
+import type { BetPlan, BetPlanReply } from '@/betting/api/matchs'
 import { useLoadingStore } from '@/core/stores/loading'
-import { useRefreshStore } from '@/core/stores/refresh'
 import { useAuthStore } from '@/core/stores/auth'
 import { showToast } from '@/core/toast'
 import { useTemplateImagesStore } from '@/orders/stores/templateImages'
-import {
-  initialOrderModalInfo,
-  ticketingTitle,
-  ticketPollInterval,
-  ticketPollTaskId,
-  type OrderModalInfo,
-} from './orderModal'
+import { logRequestError } from '@/core/http/logError'
+import { createPlanSubmitter } from './submitPlan'
+import { initialOrderModalInfo, ticketingTitle, type OrderModalInfo } from './orderModal'
+import { applyPassTypeExclusivity, createPassOffer, passesCoverSelection } from './passOffer'
+import { createOrderTicketActions } from './orderTickets'
 
 export type { OrderModalInfo } from './orderModal'
+export { carryOverMatchDays } from './carryOver'
+export { applyPassTypeExclusivity } from './passOffer'
 
 export type AnyMatch = JcMatch | BjdcMatch
 export type PassMode = 'M串N' | '自由过关'
@@ -132,145 +125,6 @@ function planAmount(quantity: number, multiple: number): number {
   return Math.round(quantity * multiple * 2 * 100) / 100
 }
 
-/**
- * Passes' exclusivity, after the box of `pass` changed: a one-match pass unticks
- * every M串N pass; an M串N pass unticks every other pass but the one-match pass.
- * So the ticked passes are N串1 passes only, or one M串N pass with at most the
- * one-match pass beside it.
- */
-export function applyPassTypeExclusivity(
-  pass: PassTypeItem,
-  offered: readonly PassTypeItem[],
-  checked: Record<number, boolean>,
-): void {
-  if (pass.count === 1) {
-    for (const other of offered) if (other.count > 1) checked[other.index] = false
-  } else {
-    for (const other of offered) {
-      if (other.index === pass.index || other.isOneMatch()) continue
-      checked[other.index] = false
-    }
-  }
-}
-
-const clientMatchFields = new Set(['ischecked', 'checkedNum', 'isbanker'])
-const isFlag = (field: string) => field.endsWith('ischecked')
-
-function isGroupObject(value: unknown): value is JcPlayGroup {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** Clears every client field of a fresh match record. */
-function resetFreshMatch(match: JcMatch): JcMatch {
-  match.ischecked = false
-  match.isbanker = false
-  match.checkedNum = 0
-  for (const key of jcPlayGroupKeys) {
-    const group = match[key]
-    if (!isGroupObject(group)) continue
-    for (const field of Object.keys(group)) if (isFlag(field)) group[field] = false
-  }
-  return match
-}
-
-/**
- * Brings a kept play group up to the fresh one: service fields are taken over
- * (only the ones that changed are written, so only their cells re-render), flags
- * stay, except the flags of options that are no longer on sale. Gives whether a
- * flag was dropped.
- */
-function patchGroup(kept: JcPlayGroup, fresh: JcPlayGroup): boolean {
-  // Reads go to the plain record (cheap); writes go through the reactive one (they re-render).
-  const raw = toRaw(kept)
-  for (const field of Object.keys(fresh)) {
-    if (isFlag(field)) continue
-    if (raw[field] !== fresh[field]) kept[field] = fresh[field]
-  }
-  for (const field of Object.keys(raw)) {
-    if (!isFlag(field) && !(field in fresh)) Reflect.deleteProperty(kept, field)
-  }
-  let dropped = false
-  const closed = raw.playStatus === '0'
-  for (const field of Object.keys(raw)) {
-    if (!isFlag(field) || raw[field] !== true) continue
-    const odds = raw[field.slice(0, -'ischecked'.length)]
-    if (closed || odds === undefined || odds === null || odds === '') {
-      kept[field] = false
-      dropped = true
-    }
-  }
-  return dropped
-}
-
-/** Brings a kept match record up to the fresh one; its client fields stay. */
-function patchMatch(kept: JcMatch, fresh: JcMatch): void {
-  const raw = toRaw(kept)
-  let dropped = false
-  for (const field of Object.keys(fresh)) {
-    if (clientMatchFields.has(field)) continue
-    const value = fresh[field]
-    const old = raw[field]
-    if (isGroupObject(value)) {
-      if (isGroupObject(old)) dropped = patchGroup(kept[field] as JcPlayGroup, value) || dropped
-      else {
-        for (const f of Object.keys(value)) if (isFlag(f)) value[f] = false
-        kept[field] = value
-      }
-    } else if (old !== value) kept[field] = value
-  }
-  for (const field of Object.keys(raw)) {
-    if (!clientMatchFields.has(field) && !(field in fresh)) {
-      if (isGroupObject(raw[field])) dropped = true
-      Reflect.deleteProperty(kept, field)
-    }
-  }
-  if (dropped) countMatchOptions(kept)
-}
-
-/**
- * The carry-over of a reload: the fresh day groups take the client state of the
- * current ones (open or closed by `date`; flags, banker marks and counts by
- * `matchId` within the day); odds, trends, sale states and lines come from the
- * fresh reply. Kept records are updated in place, so a screen re-renders only what
- * changed; a new day opens with nothing flagged. An option that is no longer on
- * sale loses its flag, so that the selection never holds a bet the shop cannot take.
- */
-export function carryOverMatchDays(
-  current: MatchDateGroup<JcMatch>[],
-  fresh: readonly MatchDateGroup<JcMatch>[],
-): MatchDateGroup<JcMatch>[] {
-  const byDate = new Map<string, MatchDateGroup<JcMatch>>()
-  for (const group of current) if (!byDate.has(group.date)) byDate.set(group.date, group)
-  return fresh.map((group) => {
-    const old = byDate.get(group.date)
-    if (!old) {
-      group.expanded = true
-      for (const match of group.dataList) resetFreshMatch(match)
-      return group
-    }
-    const rawOld = toRaw(old) as unknown as Record<string, unknown>
-    for (const field of Object.keys(group)) {
-      if (field === 'dataList' || field === 'expanded') continue
-      const value = (group as unknown as Record<string, unknown>)[field]
-      if (rawOld[field] !== value) (old as unknown as Record<string, unknown>)[field] = value
-    }
-    const oldById = new Map<string, JcMatch>()
-    for (const match of old.dataList) {
-      const id = String(match.matchId)
-      if (!oldById.has(id)) oldById.set(id, match)
-    }
-    const list = group.dataList.map((match) => {
-      const kept = oldById.get(String(match.matchId))
-      if (!kept) return resetFreshMatch(match)
-      patchMatch(kept, match)
-      return kept
-    })
-    const same = list.length === old.dataList.length && list.every((m, i) => m === old.dataList[i])
-    if (!same) old.dataList = list
-    return old
-  })
-}
-
 export const useFootStore = defineStore('foot', () => {
   const matchsData = ref<MatchDateGroup<AnyMatch>[]>([])
   /** The selected matches (the records of `matchsData`), group by group, in list order. */
@@ -279,11 +133,8 @@ export const useFootStore = defineStore('foot', () => {
   const checkedplayType = ref<number | undefined>(undefined)
   const checkedPassType = shallowRef<PassTypeItem[]>([])
   const passType = ref<PassMode>('M串N')
-  const jsqMXNLen = ref<number | undefined>(0)
-  const jsqMXNAry = shallowRef<PassTypeItem[]>([])
-  /** The ticked state of every pass box, by pass index. */
-  const passChecked = reactive<Record<number, boolean>>({})
-  const isHasSingle = ref(true)
+  const passOffer = createPassOffer()
+  const { jsqMXNLen, jsqMXNAry, passChecked, isHasSingle, isPassChecked, uncheckAllPasses } = passOffer
   const betplan = reactive<StoredBetPlan>(initialBetPlan())
   const orderModalInfo = reactive<OrderModalInfo>(initialOrderModalInfo())
   const isRemarkModalOpen = ref(false)
@@ -294,11 +145,8 @@ export const useFootStore = defineStore('foot', () => {
 
   /** The per-match string lists of the last plan computation (for a change of the multiple). */
   let keptLists: SelectionLists = []
-  /** Counts the polls started, so that a reply of an earlier poll changes nothing. */
-  let pollTurn = 0
 
   const loading = () => useLoadingStore()
-  const refresh = () => useRefreshStore()
 
   /** Shop roles of a shop that issues tickets automatically see the ticketing controls. */
   const showShopTicketing = computed(() => {
@@ -306,14 +154,6 @@ export const useFootStore = defineStore('foot', () => {
     const position = Number(auth.positionId)
     return (position === 3 || position === 4) && Number(auth.storeConfig?.autoAi) === 1
   })
-
-  function isPassChecked(pass: PassTypeItem): boolean {
-    return passChecked[pass.index] === true
-  }
-
-  function uncheckAllPasses(): void {
-    for (const key of Object.keys(passChecked)) passChecked[Number(key)] = false
-  }
 
   function resetTotals(): void {
     betplan.amount = 0
@@ -364,12 +204,7 @@ export const useFootStore = defineStore('foot', () => {
   }
 
   function openPassTypeModal(): void {
-    const { hasAllSingle, minNum } = runMXNLen()
-    isHasSingle.value = hasAllSingle
-    jsqMXNLen.value = minNum
-    uncheckAllPasses()
-    const catalogue = checkedplayType.value === undefined ? [] : (passTypeMap[checkedplayType.value] ?? [])
-    jsqMXNAry.value = offeredPassTypes(catalogue, checkedNum.value, minNum)
+    passOffer.offer(runMXNLen(), checkedplayType.value, checkedNum.value)
   }
 
   function rebuildSelection(): void {
@@ -398,6 +233,7 @@ export const useFootStore = defineStore('foot', () => {
     if (lottery === beijing) {
       playType = checkedplayType.value
       lists = playType === undefined ? [] : buildBjdcSelectionStrings(selected as BjdcMatch[], playType)
+      if (!passesCoverSelection(lists.length, checkedPassType.value)) throw new SplitRefusedError()
     } else {
       const built = buildJcSelectionStrings(selected as JcMatch[])
       lists = built.strings
@@ -454,7 +290,7 @@ export const useFootStore = defineStore('foot', () => {
     const previous = checkedPassType.value
     passChecked[pass.index] = checked
     applyPassTypeExclusivity(pass, jsqMXNAry.value, passChecked)
-    checkedPassType.value = jsqMXNAry.value.filter((p) => passChecked[p.index] === true)
+    checkedPassType.value = passOffer.tickedPasses()
     if (checkedPassType.value.length === 0) {
       resetTotals()
       return
@@ -538,6 +374,8 @@ export const useFootStore = defineStore('foot', () => {
     checkedData.value = []
     checkedPassType.value = []
     checkedNum.value = 0
+    // The pass boxes of the play before are unticked with the rest of its plan.
+    passOffer.clear()
     resetTotals()
   }
 
@@ -554,10 +392,8 @@ export const useFootStore = defineStore('foot', () => {
     for (const group of matchsData.value) resetMatchSelections(group.dataList, mode)
     checkedData.value = []
     checkedPassType.value = []
-    jsqMXNAry.value = []
-    uncheckAllPasses()
+    passOffer.clear()
     checkedNum.value = 0
-    jsqMXNLen.value = 0
     resetTotals()
   }
 
@@ -577,9 +413,7 @@ export const useFootStore = defineStore('foot', () => {
       checkedData.value = []
       checkedNum.value = 0
       checkedPassType.value = []
-      uncheckAllPasses()
-      jsqMXNAry.value = []
-      jsqMXNLen.value = 0
+      passOffer.clear()
       resetTotals()
       return
     }
@@ -607,11 +441,11 @@ export const useFootStore = defineStore('foot', () => {
       openPassTypeModal()
       return
     }
-    const offeredBefore = jsqMXNAry.value.map((p) => p.index).join(',')
+    const offeredBefore = passOffer.offerKey()
     const kept = { ...passChecked }
     openPassTypeModal()
     Object.assign(passChecked, kept)
-    const sameOffer = jsqMXNAry.value.map((p) => p.index).join(',') === offeredBefore
+    const sameOffer = passOffer.offerKey() === offeredBefore
     const singleLost = !isHasSingle.value && checkedPassType.value.some((p) => p.isOneMatch())
     if (!sameOffer || singleLost) {
       uncheckAllPasses()
@@ -650,51 +484,6 @@ export const useFootStore = defineStore('foot', () => {
     orderModalInfo.generateType = checked
   }
 
-  // ---- the ticket-image sheet and its polls ----
-
-  function stopPoll(): void {
-    pollTurn += 1
-    refresh().stopTask(ticketPollTaskId)
-  }
-
-  /**
-   * Polls the plan's images every 3 s (the first at once) until its status leaves
-   * the ticketing states (2, 3). A poll waits for its previous run; a reply that
-   * comes after the sheet closed, after another poll started or for another plan
-   * changes nothing.
-   */
-  function startPoll(operation: (body: { betplanId: string }) => Promise<TicketActionReply | undefined>): void {
-    const turn = ++pollTurn
-    const planId = orderModalInfo.betplanId
-    refresh().startTask(
-      ticketPollTaskId,
-      async () => {
-        const reply = await operation({ betplanId: planId })
-        if (turn !== pollTurn || !orderModalInfo.show || orderModalInfo.betplanId !== planId) return
-        if (!reply?.ticketStatus) return
-        orderModalInfo.files = reply.fileRecords ?? []
-        const index = Number(reply.ticketStatus.index)
-        if (index !== 2 && index !== 3) {
-          orderModalInfo.orderStatus = reply.ticketStatus.name
-          stopPoll()
-        }
-      },
-      ticketPollInterval,
-    )
-  }
-
-  const startImagePoll = () => startPoll((body) => orderApi.getRedisTickets(body))
-  const startPlanPoll = () => startPoll((body) => orderApi.getPlanTickets(body))
-
-  function setOrderImageShow(show: boolean): void {
-    if (!show) stopPoll()
-    orderModalInfo.show = show
-  }
-
-  function setOrderStatus(status: string): void {
-    orderModalInfo.orderStatus = status
-  }
-
   /** The default print template is being loaded for the sheet's confirmation mode. */
   const modalTemplateLoading = ref(false)
 
@@ -726,12 +515,17 @@ export const useFootStore = defineStore('foot', () => {
     try {
       return await work()
     } catch (error) {
-      console.error('Request failed:', error)
+      logRequestError('Request', error)
       return undefined
     } finally {
       void loading().hide()
     }
   }
+
+  // The ticket-image sheet: its order ticket actions and polls.
+  const tickets = createOrderTicketActions(orderModalInfo, underLoading)
+  const { stopPoll, startImagePoll, startPlanPoll, setOrderImageShow, setOrderStatus } = tickets
+  const { viewlisttickets, viewlistWintickets, retryAiticketview, syncticketview } = tickets
 
   /** The plan as sent: prizes times the multiple, as texts with two decimals. */
   function planForSubmission(): BetPlan {
@@ -740,7 +534,16 @@ export const useFootStore = defineStore('foot', () => {
       ...plan,
       minProduct: moneyText(plan.minProduct, plan.multiple),
       maxProduct: moneyText(plan.maxProduct, plan.multiple),
+      generateType: sentGenerateType(),
     }
+  }
+
+  /**
+   * " 逐张生成 " counts only for a user who sees the shop ticketing controls; anyone
+   * else (a customer signing in after a shop user on this device) sends 2.
+   */
+  function sentGenerateType(): number {
+    return showShopTicketing.value && betplan.generateType === 1 ? 1 : 2
   }
 
   /**
@@ -748,13 +551,16 @@ export const useFootStore = defineStore('foot', () => {
    * first, so what is sent is what is shown; a second tap while one submission
    * is on its way sends nothing.
    */
+  // "下单" at most once: one key per plan, a lost reply looked for among the newest orders.
+  const submitPlan = createPlanSubmitter()
+
   async function commitOrder(): Promise<void> {
     if (submitting.value || !(betplan.amount > 0)) return
     if (!runOrderDetail() || !(betplan.amount > 0)) return
     submitting.value = true
     let reply: BetPlanReply | undefined
     try {
-      reply = await underLoading(() => matchs.putBetPlan(planForSubmission()), submitText)
+      reply = await submitPlan(planForSubmission(), submitText)
     } finally {
       submitting.value = false
     }
@@ -779,7 +585,7 @@ export const useFootStore = defineStore('foot', () => {
     submitting.value = true
     let reply: BetPlanReply | undefined
     try {
-      reply = await underLoading(() => matchs.putBetPlan({ ...toRaw(betplan) }), submitText)
+      reply = await submitPlan({ ...toRaw(betplan), generateType: sentGenerateType() }, submitText)
     } finally {
       submitting.value = false
     }
@@ -792,74 +598,6 @@ export const useFootStore = defineStore('foot', () => {
     startPlanPoll()
     clearCheckedData()
     if (reply.msg) void showToast(reply.msg, 'success')
-  }
-
-  async function viewlisttickets(order: BetPlanSummary): Promise<void> {
-    stopPoll()
-    orderModalInfo.show = true
-    orderModalInfo.files = []
-    orderModalInfo.orderStatus = order.ticketStatus?.name ?? ''
-    orderModalInfo.betplanId = String(order.betPlanId)
-    orderModalInfo.ticketsNum = Number(order.ticketsNum ?? 0)
-    const planId = orderModalInfo.betplanId
-    const reply = await underLoading(() => orderApi.getPlanTickets({ betplanId: planId }))
-    if (!reply || orderModalInfo.betplanId !== planId) return
-    orderModalInfo.files = (reply.fileRecords ?? []).filter((f) => Number(f.genStatus?.index) === 1)
-    if (reply.ticketStatus) orderModalInfo.orderStatus = reply.ticketStatus.name
-  }
-
-  async function viewlistWintickets(order: BetPlanSummary): Promise<void> {
-    const waits = Number(order.betIssueType) === 1
-    if (waits) {
-      stopPoll()
-      orderModalInfo.show = true
-      orderModalInfo.files = []
-      orderModalInfo.orderStatus = order.ticketStatus?.name ?? ''
-      orderModalInfo.ticketsNum = Number(order.ticketsNum ?? 0)
-    }
-    orderModalInfo.betplanId = String(order.betPlanId)
-    const planId = orderModalInfo.betplanId
-    const reply = await underLoading(() => orderApi.generatePrizeTicket({ betplanId: planId, betIssueType: 2 }))
-    if (!reply) return
-    if (reply.msg) void showToast(reply.msg, 'success')
-    if (waits && orderModalInfo.betplanId === planId) {
-      orderModalInfo.files = reply.fileRecords ?? []
-      if (reply.ticketStatus) orderModalInfo.orderStatus = reply.ticketStatus.name
-      startImagePoll()
-    }
-  }
-
-  async function retryAiticketview(order: BetPlanSummary): Promise<void> {
-    const waits = Number(order.betIssueType) === 1
-    if (waits) {
-      stopPoll()
-      orderModalInfo.files = []
-    }
-    orderModalInfo.betplanId = String(order.betPlanId)
-    const planId = orderModalInfo.betplanId
-    const reply = await underLoading(() =>
-      orderApi.putBetPlanManualTicket({ betplanId: planId, betIssueType: 2, ticketType: '2', generateType: order.generateType }),
-    )
-    if (!reply) return
-    if (reply.msg) void showToast(reply.msg, 'success')
-    if (waits && orderModalInfo.betplanId === planId) {
-      orderModalInfo.show = true
-      if (reply.ticketStatus) {
-        orderModalInfo.orderStatus = reply.ticketStatus.name
-        order.ticketStatus = reply.ticketStatus
-      }
-      orderModalInfo.ticketsNum = Number(reply.ticketsNum ?? orderModalInfo.ticketsNum)
-      orderModalInfo.files = reply.fileRecords ?? []
-      startImagePoll()
-    }
-  }
-
-  function syncticketview(order: BetPlanSummary): void {
-    orderModalInfo.show = true
-    orderModalInfo.files = []
-    orderModalInfo.betplanId = String(order.betPlanId)
-    orderModalInfo.orderStatus = ticketingTitle
-    startImagePoll()
   }
 
   /**

@@ -4,6 +4,7 @@
  * A message counts only when it comes from the chat page's origin AND from the chat frame's own
  * window: any other page (or another frame of the same origin) is not the peer.
  */
+import { parseUnreadCount } from '../unreadCount'
 
 export type ChatAction = { kind: 'ready' } | { kind: 'unread'; count: number } | { kind: 'ignore' }
 
@@ -33,18 +34,25 @@ export function chatOriginOf(url: string | null | undefined, base?: string): str
 
 const IGNORE: ChatAction = { kind: 'ignore' }
 
+/**
+ * The accept rule of every window message the application takes (the chat page's, the payment return
+ * page's): it comes from the peer's origin AND from the peer's own window.
+ */
+export function isFromPeer(message: IncomingMessage, peer: ChatPeer): boolean {
+  if (!peer.origin || message.origin !== peer.origin) return false
+  return !!peer.window && message.source === peer.window
+}
+
 /** Decides what a window message means for the chat bridge. */
 export function classifyChatMessage(message: IncomingMessage, peer: ChatPeer): ChatAction {
-  if (!peer.origin || message.origin !== peer.origin) return IGNORE
-  if (!peer.window || message.source !== peer.window) return IGNORE
+  if (!isFromPeer(message, peer)) return IGNORE
   const data = message.data
   if (!data || typeof data !== 'object') return IGNORE
   const { type } = data as { type?: unknown }
   if (type === 'chat-ready') return { kind: 'ready' }
   if (type === 'unreadcount') {
-    const count = (data as { data?: unknown }).data
-    if (typeof count === 'number' && Number.isFinite(count) && count >= 0) return { kind: 'unread', count }
-    return IGNORE
+    const count = parseUnreadCount((data as { data?: unknown }).data)
+    return count === null ? IGNORE : { kind: 'unread', count }
   }
   // Other protocols (the payment return page's) share the event.
   return IGNORE

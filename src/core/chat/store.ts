@@ -10,6 +10,7 @@ import { rsaEncrypt } from '../crypto'
 import { storage, StorageKeys } from '../storage'
 import { loginApi } from '../api/login'
 import { authMessage, chatOriginOf, classifyChatMessage } from './messages'
+import { parseUnreadCount } from '../unreadCount'
 
 export const TOKEN_RETRY_MS = 1000
 
@@ -32,8 +33,11 @@ export const useChatStore = defineStore('chat', () => {
   function setShow(value: boolean): void {
     show.value = value
   }
+  /** Takes a whole number, at least 0; anything else leaves the count as it was. */
   function setUnreadCount(value: number): void {
-    unreadCount.value = value
+    const count = parseUnreadCount(value)
+    if (count === null) return
+    unreadCount.value = count
   }
   function setLoginname(value: string): void {
     loginname.value = value

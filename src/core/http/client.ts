@@ -3,7 +3,7 @@
  * deciphers enciphered replies, turns service errors into toasts, log-outs and update flags, and
  * transport failures into one toast. Screens never call axios: they call the operation tables.
  */
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { appConfig, deployment } from '../config'
 import { sm4Encrypt } from '../crypto'
 import { storage, StorageKeys } from '../storage'
@@ -16,12 +16,15 @@ import {
   TRANSPORT_FAILURE_TOAST_MS,
   type EnvelopeDecision,
 } from './envelope'
+import { IDEMPOTENCY_HEADER, isReconciling } from './idempotency'
 
 export interface ClientLoadingStore {
   hide(): unknown
 }
 export interface ClientAuthStore {
   logout(): unknown
+  /** false from a log-out until the next sign-in: requests then carry no bearer token. */
+  sendsToken?(): boolean
 }
 export interface ClientVersionStore {
   markUpdate(required: boolean, available: boolean): void
@@ -65,7 +68,7 @@ async function requestHook(config: InternalAxiosRequestConfig): Promise<Internal
   if (!origin) throw new NoOriginError(config.url)
   config.baseURL = origin.replace(/\/+$/, '') + appConfig.apiBaseUrl
   const token = await storage.get<string>(StorageKeys.token)
-  if (token) config.headers.set('Authorization', `Bearer ${token}`)
+  if (token && authStore?.sendsToken?.() !== false) config.headers.set('Authorization', `Bearer ${token}`)
   return config
 }
 
@@ -86,10 +89,10 @@ function carryOut(decision: EnvelopeDecision): void {
   if (decision.toast) void showToast(decision.toast, 'danger', SERVICE_ERROR_TOAST_MS)
 }
 
-/** A failure without a usable reply: hides the overlay, shows "请求失败" (unless the path is a quiet one), fails. */
-function transportFailure(error: unknown, path: string | undefined): Promise<never> {
+/** A failure without a usable reply: hides the overlay, shows "请求失败" (unless the path or the request is a quiet one), fails. */
+function transportFailure(error: unknown, path: string | undefined, quiet = false): Promise<never> {
   hideLoading()
-  const text = transportFailureToast(path)
+  const text = quiet ? null : transportFailureToast(path)
   if (text) void showToast(text, 'danger', TRANSPORT_FAILURE_TOAST_MS)
   return Promise.reject(error instanceof Error ? error : new Error(String(error)))
 }
@@ -103,7 +106,11 @@ export function handleResponseEnvelope(response: AxiosResponse): unknown {
   try {
     decision = decideEnvelope(response.data)
   } catch (error) {
-    return transportFailure(error, response.config?.url)
+    return transportFailure(
+      error,
+      response.config?.url,
+      (response.config as QuietConfig | undefined)?.quietFailure === true || isReconciling(response.config?.headers?.[IDEMPOTENCY_HEADER]),
+    )
   }
   carryOut(decision)
   return decision.result
@@ -113,7 +120,11 @@ http.interceptors.request.use(requestHook)
 // The hook hands the caller's value on in place of the response (the request operations type it).
 http.interceptors.response.use((response) => handleResponseEnvelope(response) as AxiosResponse, (error: unknown) => {
   const path = error instanceof AxiosError ? error.config?.url : error instanceof NoOriginError ? error.path : undefined
-  return transportFailure(error, path)
+  // A request whose idempotency key is being reconciled is reported by its caller (see ./idempotency.ts).
+  const quiet =
+    error instanceof AxiosError &&
+    ((error.config as QuietConfig | undefined)?.quietFailure === true || isReconciling(error.config?.headers?.[IDEMPOTENCY_HEADER]))
+  return transportFailure(error, path, quiet)
 })
 
 /** GET of the path (identifiers travel in the path). */
@@ -121,12 +132,32 @@ export function apiGet<T = unknown>(path: string): Promise<T | undefined> {
   return http.get(path) as Promise<T | undefined>
 }
 
+/** Options of a POST. `idempotencyKey` (see ./idempotency.ts) travels as the "Idempotency-Key" header. */
+export interface PostOptions {
+  idempotencyKey?: string
+}
+
+function postConfig(options?: PostOptions): { headers: Record<string, string> } | undefined {
+  return options?.idempotencyKey ? { headers: { [IDEMPOTENCY_HEADER]: options.idempotencyKey } } : undefined
+}
+
 /** POST of the body as JSON, or as multipart form data when the body is form data. */
-export function apiPost<T = unknown>(path: string, body?: unknown): Promise<T | undefined> {
-  return http.post(path, body) as Promise<T | undefined>
+export function apiPost<T = unknown>(path: string, body?: unknown, options?: PostOptions): Promise<T | undefined> {
+  return http.post(path, body, postConfig(options)) as Promise<T | undefined>
+}
+
+/** A request whose transport failure shows no toast: its caller says so itself (a poll that retries). */
+interface QuietConfig extends AxiosRequestConfig {
+  quietFailure?: boolean
+}
+
+/** POST like `apiPost`, but a transport failure only rejects: no "请求失败" toast. */
+export function apiPostQuiet<T = unknown>(path: string, body?: unknown): Promise<T | undefined> {
+  const config: QuietConfig = { quietFailure: true }
+  return http.post(path, body, config) as Promise<T | undefined>
 }
 
 /** POST of {encryptData: SM4 text of the body}. */
-export function apiPostEncrypted<T = unknown>(path: string, body: unknown): Promise<T | undefined> {
-  return http.post(path, { encryptData: sm4Encrypt(body) }) as Promise<T | undefined>
+export function apiPostEncrypted<T = unknown>(path: string, body: unknown, options?: PostOptions): Promise<T | undefined> {
+  return http.post(path, { encryptData: sm4Encrypt(body) }, postConfig(options)) as Promise<T | undefined>
 }

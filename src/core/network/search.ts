@@ -7,6 +7,7 @@
  */
 import { aesDecrypt, aesEncrypt, sm4Decrypt } from '@/core/crypto'
 import { StorageKeys } from '@/core/storageKeys'
+import { logRequestError } from '@/core/http/logError'
 import {
   apiProbeAddress,
   entryAddress,
@@ -290,7 +291,7 @@ export function createNetworkSearch(deps: NetworkDeps, state: NetworkState = cre
         try {
           await search(give)
         } catch (error) {
-          console.error('Domain search failed:', error)
+          logRequestError('Domain search', error)
         } finally {
           give(null)
         }
@@ -313,7 +314,7 @@ export function createNetworkSearch(deps: NetworkDeps, state: NetworkState = cre
         return
       }
     } catch (error) {
-      console.error('Origin list check failed:', error)
+      logRequestError('Origin list check', error)
     }
   }
 
@@ -336,7 +337,7 @@ export function createNetworkSearch(deps: NetworkDeps, state: NetworkState = cre
         await deps.storage.set(NetworkKeys.useOriginChange, false)
         state.probeRecords.splice(0, batch.length)
       } catch (error) {
-        console.error('Probe report failed:', error)
+        logRequestError('Probe report', error)
       } finally {
         upload = null
       }

@@ -2,18 +2,22 @@
  * The platform layer: the phone app (Capacitor), the phone-mode web build (the phone's paths run
  * in a browser, chosen by the build-time setting VITE_PHONE) or a plain browser.
  */
-import { Capacitor } from '@capacitor/core'
 import { deployment } from '@/core/config'
-import { createCapacitorPlatform } from './capacitor'
 import { createWebPlatform } from './web'
 import type { Platform } from './types'
 
-function choosePlatform(): Platform {
-  if (Capacitor.isNativePlatform()) return createCapacitorPlatform()
-  return createWebPlatform(deployment.isPhoneBuild)
-}
+/**
+ * The platform in use. It starts as the web page's; in a phone build start-up calls
+ * `choosePhonePlatform` before anything else runs, which swaps in Capacitor's inside the phone app.
+ * A plain web build never loads Capacitor or its plugins.
+ */
+export let platform: Platform = createWebPlatform(deployment.isPhoneBuild)
 
-export const platform: Platform = choosePlatform()
+/** Inside the phone app, uses Capacitor's platform from now on. */
+export async function choosePhonePlatform(): Promise<void> {
+  const { Capacitor } = await import('@capacitor/core')
+  if (Capacitor.isNativePlatform()) platform = (await import('./capacitor')).createCapacitorPlatform()
+}
 
 export { downloadAddress, saveBlobAsDownload, type PlatformLogEntry } from './web'
 export { fetchWithProgress, DownloadTimeoutError } from './fetchWithProgress'

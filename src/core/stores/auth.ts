@@ -4,6 +4,17 @@
  * count; it keeps the bearer token in the key-value store and performs the log-out.
  *
  * Only the login record's fields are kept: the typed password never reaches this store.
+ *
+ * Sessions have a generation. `logout()` starts a new one at once; a reply to a request that started
+ * under an earlier generation never writes the login record, the token or any user data. Code of
+ * other stores that writes user data from a reply does the same:
+ *
+ *     const since = auth.sessionGeneration()
+ *     const reply = await api.something()
+ *     if (!auth.isCurrentSession(since)) return   // a log-out came in between: drop the reply
+ *
+ * From a log-out until the next sign-in stores a token, the client sends no bearer token at all
+ * (`sendsToken()`), so no request started after a log-out carries the old one.
  */
 import { defineStore } from 'pinia'
 import { computed, reactive, ref, toRefs } from 'vue'
@@ -15,6 +26,8 @@ import { messageApi } from '../api/message'
 import { storage, StorageKeys } from '../storage'
 import { showToast } from '../toast'
 import { useLoadingStore } from './loading'
+import { logRequestError } from '@/core/http/logError'
+import { parseUnreadCount } from '../unreadCount'
 
 /** The login record as the store holds it; a record without a privilege list leaves `menuList` absent. */
 export type LoginFields = Omit<LoginInfo, 'menuList'> & { menuList: MenuEntry[] | undefined }
@@ -71,6 +84,22 @@ export const useAuthStore = defineStore('auth', () => {
   // Kept outside the state: the overlay store and the application's router.
   let loadingCtrl: AuthLoadingCtrl | null = null
   let router: Router | null = null
+  // The session generation and whether a log-out is in force (no token until the next sign-in).
+  let generation = 0
+  let signedOut = false
+
+  /** The current session generation; compare with `isCurrentSession` after a request. */
+  function sessionGeneration(): number {
+    return generation
+  }
+  /** true while no log-out happened since `since` was read. */
+  function isCurrentSession(since: number): boolean {
+    return since === generation
+  }
+  /** false from a log-out until a sign-in stores a new token: the client then sends no bearer token. */
+  function sendsToken(): boolean {
+    return !signedOut
+  }
 
   const getAccountNumber = computed(() => Number(accountInfo.value.commission ?? 0) + Number(accountInfo.value.score ?? 0))
 
@@ -105,13 +134,24 @@ export const useAuthStore = defineStore('auth', () => {
     }
   }
 
-  /** Takes the login record: copies its fields, stores its token and, with a token, fetches the unread count (not awaited). */
-  async function setUserLoginInfo(info: Partial<LoginInfo>): Promise<void> {
+  /**
+   * Takes the login record: copies its fields, stores its token and, with a token, fetches the unread
+   * count (not awaited). With `since` (the generation the request started under), a record that comes
+   * after a log-out is dropped.
+   */
+  async function setUserLoginInfo(info: Partial<LoginInfo>, since: number = generation): Promise<void> {
+    if (!isCurrentSession(since)) return
     const target = record as Record<string, unknown>
     for (const field of LOGIN_FIELDS) target[field] = (info as Record<string, unknown>)[field]
     isLoaded.value = true
     if (info.token) {
+      signedOut = false
       await storage.set(StorageKeys.token, info.token)
+      if (!isCurrentSession(since)) {
+        // A log-out came while the token was being written: it stays removed.
+        await storage.remove(StorageKeys.token).catch(() => undefined)
+        return
+      }
       void queryUnreadMessageCount()
     }
   }
@@ -128,17 +168,20 @@ export const useAuthStore = defineStore('auth', () => {
         return
       }
       isLoaded.value = true
+      const since = generation
       const info = await loginApi.getLoginInfo()
       void overlay.hide()
-      if (info) await setUserLoginInfo(info)
+      if (info) await setUserLoginInfo(info, since)
     } catch (error) {
       void overlay.hide()
-      console.error('Loading the login record failed:', error)
+      logRequestError('Loading the login record', error)
     }
   }
 
   /** Empties the login record, removes the token and goes to "/login". Sends nothing to the service. */
   async function logout(): Promise<void> {
+    generation += 1
+    signedOut = true
     Object.assign(record, defaultLoginFields())
     try {
       await storage.remove(StorageKeys.token)
@@ -148,11 +191,14 @@ export const useAuthStore = defineStore('auth', () => {
     await toLogin()
   }
 
-  /** The number of unread messages; any failure is ignored. */
+  /** The number of unread messages (a whole number, at least 0: anything else leaves it as it was); any failure is ignored. */
   async function queryUnreadMessageCount(): Promise<void> {
     try {
+      const since = generation
       const reply = await messageApi.queryUnreadCount()
-      if (reply && typeof reply.data === 'number') unreadMessageCount.value = reply.data
+      if (!isCurrentSession(since)) return
+      const count = parseUnreadCount(reply?.data)
+      if (count !== null) unreadMessageCount.value = count
     } catch {
       // Background work: the count simply stays.
     }
@@ -163,6 +209,7 @@ export const useAuthStore = defineStore('auth', () => {
     const overlay = loading()
     void overlay.show()
     let reply: { msg?: string } | undefined
+    const since = generation
     try {
       reply = await employeeApi.saveUserInfo({
         actualName: record.actualName,
@@ -173,11 +220,11 @@ export const useAuthStore = defineStore('auth', () => {
         remark: record.remark,
       })
     } catch (error) {
-      console.error('Saving the user information failed:', error)
+      logRequestError('Saving the user information', error)
     } finally {
       void overlay.hide()
     }
-    if (!reply) return
+    if (!reply || !isCurrentSession(since)) return
     if (reply.msg) void showToast(reply.msg, 'success')
     await getLoginInfo()
   }
@@ -186,15 +233,18 @@ export const useAuthStore = defineStore('auth', () => {
   async function getAccountInfo(): Promise<void> {
     const overlay = loading()
     void overlay.show()
+    const since = generation
     try {
       const account = await accountApi.getAccount()
+      if (!isCurrentSession(since)) return
       if (account) accountInfo.value = account
       if (record.positionId === 3 || record.positionId === 4) {
         const card = await accountApi.getAccountCar()
+        if (!isCurrentSession(since)) return
         if (card) accountCarInfo.value = card
       }
     } catch (error) {
-      console.error('Loading the account failed:', error)
+      logRequestError('Loading the account', error)
     } finally {
       void overlay.hide()
     }
@@ -225,6 +275,9 @@ export const useAuthStore = defineStore('auth', () => {
     getAccountNumber,
     setLoadingCtrl,
     setRouter,
+    sessionGeneration,
+    isCurrentSession,
+    sendsToken,
     setUserLoginInfo,
     getLoginInfo,
     logout,

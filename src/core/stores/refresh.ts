@@ -5,6 +5,7 @@
  */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { logRequestError } from '@/core/http/logError'
 
 export type RefreshCallback = () => unknown
 
@@ -49,13 +50,13 @@ export const useRefreshStore = defineStore('refresh', () => {
     try {
       result = task.callback()
     } catch (error) {
-      console.error(`Refresh task "${task.id}" failed:`, error)
+      logRequestError(`Refresh task "${task.id}"`, error)
       return
     }
     if (isThenable(result)) {
       task.running = true
       Promise.resolve(result)
-        .catch((error: unknown) => console.error(`Refresh task "${task.id}" failed:`, error))
+        .catch((error: unknown) => logRequestError(`Refresh task "${task.id}"`, error))
         .finally(() => {
           task.running = false
         })

@@ -12,6 +12,7 @@ import { loginApi, type DownloadReport as WireDownloadReport } from '../api/logi
 import { useNetworkStore } from '../network'
 import { presentAlert } from './alert'
 import { updatePlatform, type UpdatePlatform } from './platform'
+import { logRequestError } from '@/core/http/logError'
 import {
   APK_MIME,
   CONNECT_TIMEOUT_MS,
@@ -133,7 +134,7 @@ export const useVersionCheckStore = defineStore('versionCheck', () => {
       reply = await deps.checkUpdate()
     } catch (error) {
       // A failed check changes nothing; the client has said what went wrong (or stays quiet on these paths).
-      console.error('Version check failed:', error)
+      logRequestError('Version check', error)
       return
     } finally {
       void loading.hide()
@@ -169,7 +170,7 @@ export const useVersionCheckStore = defineStore('versionCheck', () => {
     try {
       reply = await deps.checkUpdate()
     } catch (error) {
-      console.error('Silent version check failed:', error)
+      logRequestError('Silent version check', error)
       return
     }
     if (!reply) return
@@ -240,7 +241,7 @@ export const useVersionCheckStore = defineStore('versionCheck', () => {
       return true
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error)
-      console.error('Package download failed:', address, error)
+      logRequestError('Package download', error)
       sendReport(start, address, source, reason || '下载失败')
       ver.downloading = false
       ver.progressUnknown = false

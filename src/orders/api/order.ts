@@ -3,7 +3,7 @@
  * Every operation is a POST with a JSON body. The plan id is spelt `betPlanId` or `betplanId`
  * exactly as each path expects it; the body types hold each spelling.
  */
-import { apiPost } from '@/core/http/client'
+import { apiPost, apiPostQuiet } from '@/core/http/client'
 import type {
   AcceptOrderBody,
   AutoReissueBody,
@@ -48,15 +48,21 @@ export const orderApi = {
   queryTicket: (body: TicketQueryBody): Reply<TicketQueryResponse> => apiPost(OrderPaths.queryTicket, body),
   queryBetSum: (body: BetSumQuery): Reply<BetSummary> => apiPost(OrderPaths.queryBetSum, body),
   queryBetRpt: (body: BetReportQuery): Reply<BetReport> => apiPost(OrderPaths.queryBetRpt, body),
-  putUserAcceptOrder: (body: AcceptOrderBody): Reply<TicketActionReply> => apiPost(OrderPaths.putUserAcceptOrder, body),
+  // The status-moving operations take an idempotency key (see @/core/http/idempotency).
+  putUserAcceptOrder: (body: AcceptOrderBody, key?: string): Reply<TicketActionReply> =>
+    apiPost(OrderPaths.putUserAcceptOrder, body, { idempotencyKey: key }),
   /** Ticketing by hand with photos (`betPlanId`), or the automatic re-issue (`betplanId`, `ticketType` "2"). */
-  putBetPlanManualTicket: (body: ManualTicketBody | AutoReissueBody): Reply<TicketActionReply> => apiPost(OrderPaths.putBetPlanManualTicket, body),
-  putManualAward: (body: BetPlanIdBody): Reply<TicketActionReply> => apiPost(OrderPaths.putManualAward, body),
+  putBetPlanManualTicket: (body: ManualTicketBody | AutoReissueBody, key?: string): Reply<TicketActionReply> =>
+    apiPost(OrderPaths.putBetPlanManualTicket, body, { idempotencyKey: key }),
+  putManualAward: (body: BetPlanIdBody, key?: string): Reply<TicketActionReply> => apiPost(OrderPaths.putManualAward, body, { idempotencyKey: key }),
   getPlanTickets: (body: BetplanIdBody): Reply<TicketActionReply> => apiPost(OrderPaths.getPlanTickets, body),
-  deleteBetPlan: (body: BetPlanIdBody): Reply<TicketActionReply> => apiPost(OrderPaths.deleteBetPlan, body),
-  cancelBetPlan: (body: CancelBody): Reply<TicketActionReply> => apiPost(OrderPaths.cancelBetPlan, body),
+  deleteBetPlan: (body: BetPlanIdBody, key?: string): Reply<TicketActionReply> => apiPost(OrderPaths.deleteBetPlan, body, { idempotencyKey: key }),
+  cancelBetPlan: (body: CancelBody, key?: string): Reply<TicketActionReply> => apiPost(OrderPaths.cancelBetPlan, body, { idempotencyKey: key }),
   generatePrizeTicket: (body: PrizeTicketBody): Reply<TicketActionReply> => apiPost(OrderPaths.generatePrizeTicket, body),
   getRedisTickets: (body: BetplanIdBody): Reply<TicketActionReply> => apiPost(OrderPaths.getRedisTickets, body),
+  /** The ticket sheet's polls: a transport failure rejects without a toast (the poll says so itself). */
+  pollRedisTickets: (body: BetplanIdBody): Reply<TicketActionReply> => apiPostQuiet(OrderPaths.getRedisTickets, body),
+  pollPlanTickets: (body: BetplanIdBody): Reply<TicketActionReply> => apiPostQuiet(OrderPaths.getPlanTickets, body),
 }
 
 /** The accept body of an order: `generateType` is the order's when set, otherwise 2. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import NumberInput from '@/shared/components/NumberInput.vue'
 import { caretAfterRewrite, DEFAULT_NUMBER_RULES, formatNumber, readBlur, readTyped } from '@/shared/numberInput'
 
@@ -79,14 +79,16 @@ describe('the caret after a rewrite', () => {
 
 describe('the field', () => {
   it('typing 1234 shows 1,234 and reports 1234; leaving it above max reports max', async () => {
-    const wrapper = mount(NumberInput, { props: { modelValue: null, max: 1000, placeholder: '请输入' } })
+    const wrapper = mount(NumberInput, {
+      props: { modelValue: null, max: 1000, placeholder: '请输入', 'onUpdate:modelValue': (v: number | undefined) => wrapper.setProps({ modelValue: v }) },
+    })
     const input = wrapper.find('input')
     expect(input.attributes('placeholder')).toBe('请输入')
     await input.setValue('1234')
     expect(input.element.value).toBe('1,234')
     expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([1234])
-    await wrapper.setProps({ modelValue: 1234 })
     await input.trigger('blur')
+    await flushPromises()
     expect(wrapper.emitted('update:modelValue')?.at(-1)).toEqual([1000])
     expect(input.element.value).toBe('1,000')
   })

@@ -176,8 +176,8 @@ describe('ZIP archives of ticket images', () => {
 
   it.each([
     ['101000007', '101000007'],
-    ['../../etc/passwd', 'etc_passwd'],
-    ['计划 12/34', '12_34'],
+    ['../../etc/passwd', 'etcpasswd'],
+    ['计划 12/34', '计划_1234'],
     ['a:b*c?.png', 'a_b_c_.png'],
   ])('the plan id %j makes the safe name %j', (id, safe) => {
     expect(safeFileName(id)).toBe(safe)

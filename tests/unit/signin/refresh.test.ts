@@ -90,8 +90,8 @@ describe('refresh store', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(throwing).toHaveBeenCalledTimes(4)
     expect(rejecting).toHaveBeenCalledTimes(4)
-    expect(log).toHaveBeenCalledWith('Refresh task "a" failed:', expect.any(Error))
-    expect(log).toHaveBeenCalledWith('Refresh task "b" failed:', expect.any(Error))
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Refresh task "a" failed: /))
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Refresh task "b" failed: /))
   })
 
   it('skips a tick while the previous run of the same task is still pending', async () => {

@@ -1,0 +1,108 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Context, MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { Codes, fail } from './envelope.ts'
+import { settings } from './config.ts'
+
+/**
+ * What keeps the service's doors narrow:
+ * - CORS for the API only for the app's own origins (the service's own origin, the phone shells'
+ *   origins, the configured ones) and the chat page's; any other origin gets no CORS header.
+ * - The test-control surface ("/__control/") sends no CORS header at all, refuses every request that
+ *   carries an `Origin` header (a browser page) and wants the `X-Control-Secret` header.
+ * - A size limit on JSON bodies (uploads have their own).
+ */
+
+export const CONTROL_SECRET_HEADER = 'x-control-secret'
+
+/** The origins of the app when it runs inside a phone shell. */
+export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'] as const
+
+/** The largest JSON body the API takes; uploads are limited on their own. */
+export const JSON_BODY_LIMIT = 256 * 1024
+
+function originOf(address: string | undefined): string | null {
+  if (!address) return null
+  try {
+    const url = new URL(address)
+    return url.origin === 'null' ? null : url.origin
+  } catch {
+    return null
+  }
+}
+
+/** The configured extra origins: `DEMO_CORS_ORIGINS` (comma-separated) and the chat page's origin (`VITE_CHAT_URL`). */
+export function configuredOrigins(env: NodeJS.ProcessEnv = process.env): string[] {
+  const listed = (env.DEMO_CORS_ORIGINS ?? '').split(',').map((s) => originOf(s.trim()))
+  const chat = originOf(env.VITE_CHAT_URL ?? settings.chatUrl)
+  return [...listed, chat].filter((o): o is string => !!o)
+}
+
+/** The control secret: the given one, else `DEMO_CONTROL_SECRET`, else a fresh random one (generated = true). */
+export function resolveControlSecret(given?: string, env: NodeJS.ProcessEnv = process.env): { secret: string; generated: boolean } {
+  const configured = given ?? env.DEMO_CONTROL_SECRET
+  if (configured) return { secret: configured, generated: false }
+  return { secret: randomBytes(24).toString('hex'), generated: true }
+}
+
+function sameSecret(given: string | undefined, secret: string): boolean {
+  if (!given) return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(secret)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/**
+ * The control surface's gate: no `Origin` header (no browser page), the secret header, a loopback
+ * caller. Every refusal is a plain 403 without CORS headers.
+ */
+export function controlGate(secret: string, isLoopbackCaller: (c: Context) => boolean): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.header('origin') !== undefined) return c.text('forbidden', 403)
+    if (!isLoopbackCaller(c)) return c.text('forbidden', 403)
+    if (!sameSecret(c.req.header(CONTROL_SECRET_HEADER), secret)) return c.text('forbidden', 403)
+    await next()
+  }
+}
+
+/**
+ * CORS: only the allowed origins get `Access-Control-Allow-Origin` (and a preflight answer);
+ * paths under "/__control" never do.
+ */
+export function corsPolicy(allowed: () => ReadonlySet<string>): MiddlewareHandler {
+  return async (c, next) => {
+    const requestOrigin = c.req.header('origin')
+    const control = c.req.path === '/__control' || c.req.path.startsWith('/__control/')
+    const allow = !control && !!requestOrigin && allowed().has(requestOrigin)
+    if (c.req.method === 'OPTIONS' && requestOrigin !== undefined && c.req.header('access-control-request-method')) {
+      if (!allow) return new Response(null, { status: 403, headers: { vary: 'origin' } })
+      return new Response(null, {
+        status: 204,
+        headers: {
+          'access-control-allow-origin': requestOrigin,
+          'access-control-allow-methods': 'GET,POST,HEAD,OPTIONS',
+          'access-control-allow-headers': c.req.header('access-control-request-headers') ?? 'authorization,content-type',
+          'access-control-max-age': '600',
+          vary: 'origin',
+        },
+      })
+    }
+    await next()
+    if (allow && requestOrigin) {
+      c.res.headers.set('access-control-allow-origin', requestOrigin)
+      c.res.headers.append('vary', 'origin')
+    }
+  }
+}
+
+/** The size limit of JSON bodies under "/api" (multipart uploads pass: their module limits them). */
+export function jsonBodyLimit(maxSize = JSON_BODY_LIMIT): MiddlewareHandler {
+  const limit = bodyLimit({
+    maxSize,
+    onError: (c) => c.json(fail(Codes.paramError, `参数错误：请求体，不得超过${Math.round(maxSize / 1024)}KB`, 'user'), 413),
+  })
+  return async (c, next) => {
+    if ((c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')) return next()
+    return limit(c, next)
+  }
+}

@@ -1,0 +1,194 @@
+/**
+ * Basketball match days: the win/lose, handicap, winning-margin and total-points
+ * plays of every match, with fractional lines, generated from a seeded random
+ * source relative to today (every start and reset gives the same days). Each query
+ * after the first moves some odds, as a live market does.
+ *
+ * Controls (test mode):
+ *   POST /__control/basketball {perDay?: number[], moves?: boolean}  regenerate the days
+ *   GET  /__control/state/basketball                                 the current days
+ */
+import type { MatchDateGroup, JcMatch } from '../../../src/betting/api/matchs.ts'
+import { seeded } from '../seededRandom.ts'
+
+type Group = Record<string, string>
+export type BasketballMatch = JcMatch & { mnl: Group; hdc: Group; wnm: Group; hilo: Group }
+
+const leagues: Array<[string, string[]]> = [
+  ['NBA', ['湖人', '勇士', '凯尔特', '热火', '掘金', '太阳', '雄鹿', '快船', '尼克斯', '76人', '独行侠', '国王']],
+  ['CBA', ['广东', '辽宁', '浙江', '上海', '北京', '新疆', '山东', '深圳']],
+  ['欧篮联', ['皇马', '巴萨', '费内巴', '奥林匹', '摩纳哥', '米兰']],
+]
+const weekDays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+const pad = (n: number) => String(n).padStart(2, '0')
+const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const hms = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const price = (p: number, ret: number) => Math.min(199, Math.max(1.01, ret / p)).toFixed(2)
+
+/** Option codes of each basketball play type, as the selection strings carry them. */
+export const basketballOptionCodes: Record<number, { group: 'mnl' | 'hdc' | 'wnm' | 'hilo'; codes: Record<string, string> }> = {
+  421: { group: 'mnl', codes: { '3': 'h', '0': 'a' } },
+  422: { group: 'hdc', codes: { '3': 'h', '0': 'a' } },
+  423: {
+    group: 'wnm',
+    codes: Object.fromEntries([1, 2, 3, 4, 5, 6].flatMap((i) => [[`1${i}`, `w${i}`], [`0${i}`, `l${i}`]])),
+  },
+  424: { group: 'hilo', codes: { '1': 'h', '0': 'l' } },
+}
+
+/** The standard normal distribution function. */
+function normal(x: number): number {
+  const t = 1 / (1 + 0.2316419 * Math.abs(x))
+  const d = 0.3989423 * Math.exp((-x * x) / 2)
+  const p = d * t * (0.3193815 + t * (-0.3565638 + t * (1.781478 + t * (-1.821256 + t * 1.330274))))
+  return x > 0 ? 1 - p : p
+}
+
+function buildMatch(random: () => number, id: number, num: string, tip: Date, league: string, home: string, away: string): BasketballMatch {
+  // Expected margin of the home side and its spread, in points.
+  const margin = random() * 24 - 12
+  const spread = 12
+  const total = 200 + Math.floor(random() * 40)
+  const pHome = 1 - normal(-margin / spread)
+  const line = -(Math.round(margin) + 0.5) // fractional: a handicap never ties
+  const pCover = 1 - normal((-margin - line) / spread)
+  const trend = () => ['0', '0', '1', '-1'][Math.floor(random() * 4)]
+  const status = (onSale = 0.94, single = 0.3) => {
+    const r = random()
+    return r > onSale ? '0' : r < single ? '2' : '1'
+  }
+  const group = (playStatus: string, goalLine: string, entries: Array<[string, string]>): Group => {
+    const g: Group = { playStatus, goalLine }
+    for (const [name, value] of entries) {
+      g[name] = playStatus === '0' ? '' : value
+      if (playStatus !== '0') g[`${name}f`] = trend()
+    }
+    return g
+  }
+  const bands = [[1, 5], [6, 10], [11, 15], [16, 20], [21, 25], [26, 80]]
+  const band = (sign: 1 | -1, [lo, hi]: number[]) => {
+    const a = sign > 0 ? (lo - 0.5 - margin) / spread : (-hi - 0.5 - margin) / spread
+    const b = sign > 0 ? (hi + 0.5 - margin) / spread : (-lo + 0.5 - margin) / spread
+    return Math.max(0.004, normal(b) - normal(a))
+  }
+  const totalLine = total + 0.5
+  const stop = new Date(tip.getTime() - 10 * 60_000)
+  return {
+    matchId: id,
+    matchNum: num,
+    weekDay: weekDays[tip.getDay()],
+    leagueAbbName: league,
+    homeTeamAbbName: home,
+    awayTeamAbbName: away,
+    matchDate: ymd(tip),
+    matchTime: hms(tip),
+    stopTime: `${ymd(stop)} ${hms(stop)}`,
+    mnl: group(status(0.92, 0.3), '', [['h', price(pHome, 0.9)], ['a', price(1 - pHome, 0.9)]]),
+    hdc: group(status(1, 0.25), line > 0 ? `+${line}` : String(line), [['h', price(pCover, 0.9)], ['a', price(1 - pCover, 0.9)]]),
+    wnm: group(status(0.95, 0.6), '', [
+      ...bands.map((b, i): [string, string] => [`w${i + 1}`, price(band(1, b), 0.72)]),
+      ...bands.map((b, i): [string, string] => [`l${i + 1}`, price(band(-1, b), 0.72)]),
+    ]),
+    hilo: group(status(0.96, 0.2), String(totalLine), [['h', price(0.5, 0.9)], ['l', price(0.5, 0.9)]]),
+  }
+}
+
+export interface BasketballOptions {
+  perDay: number[]
+  moves: boolean
+}
+
+export class BasketballMarket {
+  days: MatchDateGroup<BasketballMatch>[] = []
+  private random = seeded(11)
+  private queries = 0
+  options: BasketballOptions = { perDay: [8, 7, 6], moves: true }
+
+  generate(options: Partial<BasketballOptions> = {}): void {
+    this.options = { perDay: options.perDay ?? [8, 7, 6], moves: options.moves ?? true }
+    this.random = seeded(11)
+    this.queries = 0
+    const now = new Date()
+    const first = new Date(Math.ceil((now.getTime() + 90 * 60_000) / (15 * 60_000)) * 15 * 60_000)
+    let id = 3040100
+    this.days = this.options.perDay.map((count, d) => {
+      const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d)
+      const dayDigit = date.getDay() === 0 ? 7 : date.getDay()
+      const start = d === 0 ? first : new Date(date.getFullYear(), date.getMonth(), date.getDate(), 9, 0, 0)
+      const dataList: BasketballMatch[] = []
+      for (let i = 0; i < count; i++) {
+        const [league, teams] = leagues[Math.floor(this.random() * leagues.length)]
+        const h = Math.floor(this.random() * teams.length)
+        let a = Math.floor(this.random() * (teams.length - 1))
+        if (a >= h) a += 1
+        const tip = new Date(start.getTime() + i * 30 * 60_000)
+        id += 1 + Math.floor(this.random() * 3)
+        dataList.push(buildMatch(this.random, id, `${dayDigit}${String(301 + i)}`, tip, league, teams[h], teams[a]))
+      }
+      return { date: ymd(date), weekDay: weekDays[date.getDay()], dataList }
+    })
+  }
+
+  /** Moves about a fifth of the win/lose and handicap odds by a few per cent, marking the trend. */
+  move(): void {
+    for (const day of this.days) {
+      for (const match of day.dataList) {
+        for (const key of ['mnl', 'hdc'] as const) {
+          const group = match[key]
+          for (const o of ['h', 'a']) if (group[`${o}f`] !== undefined) group[`${o}f`] = '0'
+          if (group.playStatus === '0' || this.random() > 0.2) continue
+          for (const o of ['h', 'a']) {
+            const old = Number(group[o])
+            if (!old) continue
+            const next = Math.max(1.01, old * (1 + (this.random() * 0.08 - 0.04))).toFixed(2)
+            group[`${o}f`] = Number(next) > old ? '1' : Number(next) < old ? '-1' : '0'
+            group[o] = next
+          }
+        }
+      }
+    }
+  }
+
+  query(): MatchDateGroup<BasketballMatch>[] {
+    if (this.queries > 0 && this.options.moves) this.move()
+    this.queries += 1
+    const now = Date.now()
+    return this.days
+      .map((day) => ({ ...day, dataList: day.dataList.filter((m) => Date.parse(String(m.stopTime).replace(' ', 'T')) > now) }))
+      .filter((day) => day.dataList.length > 0)
+  }
+
+  find(matchId: string): BasketballMatch | undefined {
+    for (const day of this.days) for (const m of day.dataList) if (String(m.matchId) === matchId) return m
+    return undefined
+  }
+}
+
+export interface PlanString {
+  key: string
+  flag: number
+  playType: number
+  options: Array<{ code: string; odds: number }>
+}
+
+/** Checks the strings of a basketball plan against the market: every match, play and option on sale. */
+export function checkBasketballStrings(matches: PlanString[][], market: BasketballMarket): string | undefined {
+  const now = Date.now()
+  for (const strings of matches) {
+    const match = market.find(strings[0].key)
+    if (!match || Date.parse(String(match.stopTime).replace(' ', 'T')) <= now) return `比赛已停售：${strings[0].key}`
+    for (const s of strings) {
+      const play = basketballOptionCodes[s.playType]
+      if (!play) return '投注内容格式错误'
+      const group = match[play.group]
+      if (!group || group.playStatus === '0') return `比赛已停售：${match.matchNum ?? s.key}`
+      if ((s.flag === 2 || s.flag === 3) && group.playStatus !== '2') return `该玩法不支持单关：${match.matchNum ?? s.key}`
+      for (const o of s.options) {
+        const name = play.codes[o.code]
+        if (!name) return '投注内容格式错误'
+        if (!group[name]) return `比赛已停售：${match.matchNum ?? s.key}`
+      }
+    }
+  }
+  return undefined
+}

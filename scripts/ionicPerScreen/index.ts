@@ -1,0 +1,305 @@
+/**
+ * Vite plugin: each Ionic component (its custom element and its Vue wrapper) goes into the chunk of
+ * the screens that use it, while code keeps importing components one by one from '@ionic/vue'.
+ * How it works is described in README.md beside this file.
+ */
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { parseAst, type Plugin } from 'vite'
+
+const PUBLIC_PREFIX = 'virtual:ionic-vue-part/'
+const RESOLVED_PREFIX = '\0ionic-vue-part:'
+/** A module of chosen names of @ionic/vue, for `const { a, b } = await import('@ionic/vue')`. */
+const PICK_PREFIX = 'virtual:ionic-vue-pick/'
+const RESOLVED_PICK_PREFIX = '\0ionic-vue-pick:'
+/** Everything @ionic/vue offers, for a dynamic import used in any other way. */
+const ALL_ID = 'virtual:ionic-vue-all'
+const RESOLVED_ALL_ID = '\0ionic-vue-all'
+const SHARED_PREFIX = '__ionicShared_'
+/** Modules that define one of Ionic's custom elements. */
+const ELEMENT_MODULE = /(^|\/)components\/ion-[\w-]+\.js$/
+
+interface Range {
+  start: number
+  end: number
+}
+interface ImportBinding {
+  source: string
+  imported: string
+}
+/** One wrapper moved out of @ionic/vue into a module of its own. */
+interface Part {
+  exported: string
+  local: string
+  statement: Range
+  /** Names of the statement that are imports of @ionic/vue. */
+  imports: string[]
+  /** Names of the statement that are @ionic/vue's own helpers, exported for the part. */
+  shared: string[]
+}
+export interface IonicVueSplit {
+  /** The @ionic/vue module's file. */
+  entry: string
+  source: string
+  importsByLocal: Map<string, ImportBinding>
+  /** Parts by the name @ionic/vue exports. */
+  parts: Map<string, Part>
+  /** Helper names the parts need from @ionic/vue. */
+  shared: Set<string>
+  /** Every name @ionic/vue exports. */
+  exports: string[]
+  /** Its own export lists (`export { a as b }`), with their ranges. */
+  exportLists: Array<Range & { specs: Array<{ local: string; exported: string }> }>
+}
+
+type Node = { type: string; start: number; end: number; [key: string]: unknown }
+
+function isNode(value: unknown): value is Node {
+  return typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
+}
+
+/** Every identifier name under a node (over-approximates: a shadowing local also counts). */
+function identifiers(node: Node, into: Set<string>): Set<string> {
+  if (node.type === 'Identifier') into.add(node.name as string)
+  for (const [key, value] of Object.entries(node)) {
+    if (key === 'type' || key === 'start' || key === 'end') continue
+    if (Array.isArray(value)) {
+      for (const item of value) if (isNode(item)) identifiers(item, into)
+    } else if (isNode(value)) {
+      identifiers(value, into)
+    }
+  }
+  return into
+}
+
+/**
+ * Reads @ionic/vue's module and finds the exported wrappers that can live in modules of their own:
+ * those that define an Ionic element and that no other code of @ionic/vue refers to.
+ */
+export function analyseIonicVue(entry: string, source = readFileSync(entry, 'utf8')): IonicVueSplit {
+  const program = parseAst(source) as unknown as { body: Node[] }
+  const importsByLocal = new Map<string, ImportBinding>()
+  const declarations = new Map<string, { statement: Node; names: Set<string> }>()
+  const exportedLocals = new Map<string, string>()
+  const exportNames: string[] = []
+  const exportLists: IonicVueSplit['exportLists'] = []
+  for (const statement of program.body) {
+    if (statement.type === 'ImportDeclaration') {
+      const from = (statement.source as { value: string }).value
+      for (const spec of statement.specifiers as Node[]) {
+        const local = (spec.local as { name: string }).name
+        const imported = spec.type === 'ImportSpecifier' ? (spec.imported as { name: string }).name : spec.type === 'ImportDefaultSpecifier' ? 'default' : '*'
+        importsByLocal.set(local, { source: from, imported })
+      }
+    } else if (statement.type === 'VariableDeclaration') {
+      const decls = statement.declarations as Node[]
+      const names = identifiers(statement, new Set())
+      for (const decl of decls) {
+        const id = decl.id as Node
+        if (id.type === 'Identifier') declarations.set(id.name as string, { statement, names })
+      }
+    } else if (statement.type === 'FunctionDeclaration' || statement.type === 'ClassDeclaration') {
+      const id = statement.id as Node | null
+      if (id) declarations.set(id.name as string, { statement, names: identifiers(statement, new Set()) })
+    } else if (statement.type === 'ExportNamedDeclaration') {
+      const specs: Array<{ local: string; exported: string }> = []
+      for (const spec of statement.specifiers as Node[]) {
+        const exported = (spec.exported as { name: string }).name
+        exportNames.push(exported)
+        specs.push({ local: (spec.local as { name: string }).name, exported })
+        if (!statement.source) exportedLocals.set(exported, (spec.local as { name: string }).name)
+      }
+      if (!statement.source && !statement.declaration) exportLists.push({ start: statement.start, end: statement.end, specs })
+    }
+  }
+
+  // Which top-level names each other declaration refers to: a wrapper used inside @ionic/vue stays.
+  const referencedInside = new Set<string>()
+  for (const [name, { statement, names }] of declarations) {
+    for (const other of names) if (other !== name && declarations.has(other)) referencedInside.add(other)
+    void statement
+  }
+
+  const parts = new Map<string, Part>()
+  const shared = new Set<string>()
+  for (const [exported, local] of exportedLocals) {
+    const declaration = declarations.get(local)
+    if (!declaration || referencedInside.has(local) || declaration.statement.type !== 'VariableDeclaration') continue
+    if ((declaration.statement.declarations as Node[]).length !== 1) continue
+    const names = [...declaration.names].filter((n) => n !== local)
+    const imports = names.filter((n) => importsByLocal.has(n))
+    if (!imports.some((n) => ELEMENT_MODULE.test(importsByLocal.get(n)!.source))) continue
+    const helpers = names.filter((n) => declarations.has(n))
+    helpers.forEach((n) => shared.add(n))
+    parts.set(exported, { exported, local, statement: { start: declaration.statement.start, end: declaration.statement.end }, imports, shared: helpers })
+  }
+  return { entry, source, importsByLocal, parts, shared, exports: exportNames, exportLists }
+}
+
+/** The module of one moved wrapper. */
+export function partModule(split: IonicVueSplit, exported: string): string {
+  const part = split.parts.get(exported)
+  if (!part) throw new Error(`No Ionic part named ${exported}`)
+  const lines: string[] = []
+  const bySource = new Map<string, string[]>()
+  for (const local of part.imports) {
+    const { source, imported } = split.importsByLocal.get(local)!
+    const spec = imported === 'default' ? null : imported === local ? local : `${imported} as ${local}`
+    if (spec === null || imported === '*') {
+      lines.push(imported === '*' ? `import * as ${local} from ${JSON.stringify(source)};` : `import ${local} from ${JSON.stringify(source)};`)
+      continue
+    }
+    bySource.set(source, [...(bySource.get(source) ?? []), spec])
+  }
+  for (const [source, specs] of bySource) lines.push(`import { ${specs.join(', ')} } from ${JSON.stringify(source)};`)
+  if (part.shared.length) {
+    lines.push(`import { ${part.shared.map((n) => `${SHARED_PREFIX}${n} as ${n}`).join(', ')} } from ${JSON.stringify(split.entry)};`)
+  }
+  lines.push(split.source.slice(part.statement.start, part.statement.end))
+  lines.push(`export { ${part.local === exported ? exported : `${part.local} as ${exported}`} };`)
+  return lines.join('\n') + '\n'
+}
+
+/**
+ * @ionic/vue's module without the moved wrappers (not every one is marked pure, so a copy left
+ * behind would be kept), and with the helpers the parts need exported too.
+ */
+export function entryModule(split: IonicVueSplit): string {
+  const cuts: Array<Range & { text: string }> = [...split.parts.values()].map((p) => ({ ...p.statement, text: '' }))
+  // The export lists lose the moved names.
+  for (const list of split.exportLists) {
+    const specs = list.specs.filter((s) => !split.parts.has(s.exported)).map((s) => (s.local === s.exported ? s.local : `${s.local} as ${s.exported}`))
+    cuts.push({ start: list.start, end: list.end, text: specs.length ? `export { ${specs.join(', ')} };` : '' })
+  }
+  let out = split.source
+  for (const cut of cuts.sort((a, b) => b.start - a.start)) out = out.slice(0, cut.start) + cut.text + out.slice(cut.end)
+  if (split.shared.size) out += `\nexport { ${[...split.shared].map((n) => `${n} as ${SHARED_PREFIX}${n}`).join(', ')} };\n`
+  return out
+}
+
+/** A module that exports the given names of @ionic/vue, each from where it lives. */
+export function pickModule(split: IonicVueSplit, names: string[]): string {
+  const kept = names.filter((n) => !split.parts.has(n))
+  const lines = names.filter((n) => split.parts.has(n)).map((n) => `export { ${n} } from ${JSON.stringify(PUBLIC_PREFIX + n)};`)
+  if (kept.length) lines.push(`export { ${kept.join(', ')} } from '@ionic/vue';`)
+  return lines.join('\n') + '\n'
+}
+
+/** Walks a tree, handing each node with its parent. */
+function walk(node: Node, visit: (node: Node, parent: Node | null) => void, parent: Node | null = null): void {
+  visit(node, parent)
+  for (const [key, value] of Object.entries(node)) {
+    if (key === 'type' || key === 'start' || key === 'end') continue
+    if (Array.isArray(value)) {
+      for (const item of value) if (isNode(item)) walk(item, visit, node)
+    } else if (isNode(value)) {
+      walk(value, visit, node)
+    }
+  }
+}
+
+/** The names taken by `const { a, b: c } = await import(...)`, or null for any other use. */
+function pickedNames(awaited: Node | null, declarator: Node | null, split: IonicVueSplit): string[] | null {
+  if (awaited?.type !== 'AwaitExpression' || declarator?.type !== 'VariableDeclarator') return null
+  const pattern = declarator.id as Node
+  if (pattern.type !== 'ObjectPattern') return null
+  const names: string[] = []
+  for (const prop of pattern.properties as Node[]) {
+    if (prop.type !== 'Property' || prop.computed) return null
+    const key = prop.key as Node
+    if (key.type !== 'Identifier' || !split.exports.includes(key.name as string)) return null
+    names.push(key.name as string)
+  }
+  return names.length ? names : null
+}
+
+/**
+ * Rewrites `import { A, B as C } from '@ionic/vue'` in application code: moved wrappers come from
+ * their own modules, everything else still from '@ionic/vue'. A dynamic `import('@ionic/vue')`
+ * asks for a module of only the names it takes (or for all of them). Returns null when nothing changes.
+ */
+export function rewriteImports(code: string, split: IonicVueSplit): string | null {
+  if (!code.includes('@ionic/vue')) return null
+  let program: { body: Node[] }
+  try {
+    program = parseAst(code) as unknown as { body: Node[] }
+  } catch {
+    return null
+  }
+  const edits: Array<Range & { text: string }> = []
+  for (const statement of program.body) {
+    const isImport = statement.type === 'ImportDeclaration'
+    if (!isImport && statement.type !== 'ExportNamedDeclaration') continue
+    if ((statement.source as { value: string } | null)?.value !== '@ionic/vue') continue
+    const specifiers = statement.specifiers as Node[]
+    if (specifiers.some((s) => s.type !== (isImport ? 'ImportSpecifier' : 'ExportSpecifier'))) continue
+    const keyword = isImport ? 'import' : 'export'
+    const kept: string[] = []
+    const moved: string[] = []
+    for (const spec of specifiers) {
+      // import { imported as local } / export { local as exported } from '@ionic/vue'
+      const from = ((isImport ? spec.imported : spec.local) as { name: string }).name
+      const to = ((isImport ? spec.local : spec.exported) as { name: string }).name
+      const binding = from === to ? from : `${from} as ${to}`
+      if (split.parts.has(from)) moved.push(`${keyword} { ${binding} } from ${JSON.stringify(PUBLIC_PREFIX + from)};`)
+      else kept.push(binding)
+    }
+    if (!moved.length) continue
+    const text = [...(kept.length ? [`${keyword} { ${kept.join(', ')} } from '@ionic/vue';`] : []), ...moved].join('\n')
+    edits.push({ start: statement.start, end: statement.end, text })
+  }
+  const parents = new Map<Node, Node | null>()
+  walk(program as unknown as Node, (node, parent) => {
+    parents.set(node, parent)
+    if (node.type !== 'ImportExpression') return
+    const source = node.source as Node
+    if (source.type !== 'Literal' || source.value !== '@ionic/vue') return
+    const awaited = parent
+    const names = pickedNames(awaited, awaited ? (parents.get(awaited) ?? null) : null, split)
+    const target = names ? PICK_PREFIX + [...new Set(names)].sort().join(',') : ALL_ID
+    edits.push({ start: source.start, end: source.end, text: JSON.stringify(target) })
+  })
+  if (!edits.length) return null
+  let out = code
+  for (const edit of edits.sort((a, b) => b.start - a.start)) out = out.slice(0, edit.start) + edit.text + out.slice(edit.end)
+  return out
+}
+
+export function ionicPerScreen(): Plugin {
+  const require = createRequire(import.meta.url)
+  let split: IonicVueSplit | null = null
+  const analysed = (): IonicVueSplit => (split ??= analyseIonicVue(require.resolve('@ionic/vue').replace(/\\/g, '/')))
+  const normalise = (id: string) => id.split('?')[0].replace(/\\/g, '/')
+
+  return {
+    name: 'ionic-per-screen',
+    // In the dev server Ionic is pre-bundled whole; splitting only matters for what ships.
+    apply: 'build',
+    enforce: 'post',
+    async resolveId(source, importer) {
+      if (source.startsWith(PUBLIC_PREFIX)) return RESOLVED_PREFIX + source.slice(PUBLIC_PREFIX.length)
+      if (source.startsWith(PICK_PREFIX)) return RESOLVED_PICK_PREFIX + source.slice(PICK_PREFIX.length)
+      if (source === ALL_ID) return RESOLVED_ALL_ID
+      // The parts' own imports resolve as they do from @ionic/vue.
+      if (importer?.startsWith(RESOLVED_PREFIX)) {
+        if (source === analysed().entry) return source
+        const resolved = await this.resolve(source, analysed().entry, { skipSelf: true })
+        return resolved
+      }
+      return null
+    },
+    load(id) {
+      if (id.startsWith(RESOLVED_PREFIX)) return partModule(analysed(), id.slice(RESOLVED_PREFIX.length))
+      if (id.startsWith(RESOLVED_PICK_PREFIX)) return pickModule(analysed(), id.slice(RESOLVED_PICK_PREFIX.length).split(','))
+      if (id === RESOLVED_ALL_ID) return pickModule(analysed(), analysed().exports)
+      return null
+    },
+    transform(code, id) {
+      const file = normalise(id)
+      if (file === analysed().entry) return { code: entryModule(analysed()), map: null }
+      if (id.startsWith('\0') || file.includes('/node_modules/')) return null
+      const rewritten = rewriteImports(code, analysed())
+      return rewritten === null ? null : { code: rewritten, map: null }
+    },
+  }
+}

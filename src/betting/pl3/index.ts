@@ -1,0 +1,3 @@
+export * from './plays'
+export * from './rules'
+export * from './entry'

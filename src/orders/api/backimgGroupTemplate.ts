@@ -1,0 +1,26 @@
+/**
+ * Ties between background groups and print templates, one relation record at a time (the
+ * template editor's side; the group editor sends a group's whole set of templates instead).
+ */
+import { apiPost } from '@/core/http/client'
+import type { ResponseEnvelope } from '@/core/http/envelope'
+import type { WithMsg } from './types'
+import type { BackImgGroupTemplate, BackImgGroupTemplateAdd, BackImgGroupTemplatePage, BackImgGroupTemplateQuery } from './backimgTypes'
+
+export const BackimgGroupTemplatePaths = {
+  queryPage: '/clientPrintBackimgGroupTemplate/queryPage',
+  add: '/clientPrintBackimgGroupTemplate/add',
+  update: '/clientPrintBackimgGroupTemplate/update',
+  delete: '/clientPrintBackimgGroupTemplate/delete',
+  batchDelete: '/clientPrintBackimgGroupTemplate/batchDelete',
+} as const
+
+export const backimgGroupTemplateApi = {
+  /** This template's ties, in `list`. */
+  queryPage: (body: BackImgGroupTemplateQuery) => apiPost<WithMsg<BackImgGroupTemplatePage>>(BackimgGroupTemplatePaths.queryPage, body),
+  add: (body: BackImgGroupTemplateAdd) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.add, body),
+  update: (relation: BackImgGroupTemplate) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.update, relation),
+  /** The relation record as listed. */
+  delete: (relation: BackImgGroupTemplate) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.delete, relation),
+  batchDelete: (relations: BackImgGroupTemplate[]) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.batchDelete, relations),
+}

@@ -35,6 +35,6 @@ export default defineConfig(({ mode }) => {
       },
     },
     // `npm run dev` talks to a demo service started with `npm run service`.
-    server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8787', '/static': 'http://127.0.0.1:8787', '/server': 'http://127.0.0.1:8787' } },
+    server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8787', '/static': 'http://127.0.0.1:8787', '/server': 'http://127.0.0.1:8787', '/payprovider': 'http://127.0.0.1:8787' } },
   }
 })

@@ -19,7 +19,7 @@ export const CONTROL_SECRET_HEADER = 'x-control-secret'
 export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'] as const
 
 /** The largest JSON body the API takes; uploads are limited on their own. */
-export const JSON_BODY_LIMIT = 256 * 1024
+export const JSON_BODY_LIMIT = 1024 * 1024
 
 function originOf(address: string | undefined): string | null {
   if (!address) return null
@@ -99,7 +99,8 @@ export function corsPolicy(allowed: () => ReadonlySet<string>): MiddlewareHandle
 export function jsonBodyLimit(maxSize = JSON_BODY_LIMIT): MiddlewareHandler {
   const limit = bodyLimit({
     maxSize,
-    onError: (c) => c.json(fail(Codes.paramError, `参数错误：请求体，不得超过${Math.round(maxSize / 1024)}KB`, 'user'), 413),
+    // The rest of the body is not read: the connection closes after the answer.
+    onError: (c) => c.json(fail(Codes.paramError, `参数错误：请求体，不得超过${Math.round(maxSize / 1024)}KB`, 'user'), 413, { connection: 'close' }),
   })
   return async (c, next) => {
     if ((c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')) return next()

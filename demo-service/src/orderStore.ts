@@ -432,7 +432,8 @@ export class OrderStore {
     o.preTaxPrize = won ? prize || Math.round(o.amount * 3.2 * 100) / 100 : 0
     const content = makeContent(o, Number(o.betPlanId.slice(-3)))
     o.matches = content.matches
-    o.tickets = content.tickets
+    // A submitted three-digit plan keeps its numbers as entered; only the draw is added.
+    if (!(o.lotteryType === 202 && typeof o.extra.content === 'string')) o.tickets = content.tickets
   }
 
   // ---- Seed --------------------------------------------------------------------------------

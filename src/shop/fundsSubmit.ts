@@ -14,8 +14,8 @@ import { toCents } from './money'
  * A pay call. Creating a pay order moves no money, and the service answers a repeated key with the same
  * order and pay address, so a lost reply is reconciled by sending again with the same key.
  */
-export function submitPayCall(body: PayCallRequest, key: string): Promise<SubmitOutcome<WithMsg<PayCallResult>>> {
-  return submitOnce({ label: '充值', key, send: (k) => paymentApi.paycall(body, k), find: async () => false })
+export function submitPayCall(body: PayCallRequest, key: string, askResend?: (label: string) => Promise<boolean>): Promise<SubmitOutcome<WithMsg<PayCallResult>>> {
+  return submitOnce({ label: '充值', key, send: (k) => paymentApi.paycall(body, k), find: async () => false, askResend })
 }
 
 /** A service time text ("2025-01-06 09:30:00") in ms, or NaN. */

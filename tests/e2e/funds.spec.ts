@@ -15,6 +15,8 @@ async function openMine(page: Page): Promise<void> {
 }
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text })
+/** Waits until no toast is left on screen (before a screenshot). */
+const toastsGone = (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 })
 const shown = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 const payDialog = (page: Page) => page.locator('ion-modal.pay-modal')
 const payFrame = (page: Page) => page.frameLocator('[data-testid="pay-frame"]')
@@ -43,6 +45,7 @@ test.describe('recharge', () => {
     // The screen starts at 0: the amount is asked for first.
     await page.getByRole('button', { name: '去支付' }).click()
     await expect(toast(page, '请输入充值金额')).toBeVisible()
+    await toastsGone(page)
     await page.getByPlaceholder('请输入充值金额').fill('100')
     await expect(shown(page).getByRole('radio')).toHaveText(['支付宝 - 星付通', '微信支付 - 星付通', 'USDT-TRC20 - 链上钱包'])
     await shot('payment')
@@ -72,7 +75,7 @@ test.describe('recharge', () => {
     await expect(page.getByPlaceholder('请输入充值金额')).toHaveValue('0.00')
     const orders = await control.state<Array<{ employeeId: string; amount: number; status: string }>>('payOrders')
     expect(orders[0]).toMatchObject({ employeeId: '1004', amount: 100, status: 'SUCCESS' })
-    await page.getByRole('button', { name: 'back' }).click()
+    await shown(page).getByRole('button', { name: 'back' }).click()
     await page.waitForURL(/\/tabs\/tab4/)
     await expect(page.getByTestId('account-card')).toContainText('960')
   })
@@ -88,7 +91,7 @@ test.describe('recharge', () => {
     await expect(payDialog(page)).toHaveCount(0)
     const orders = await control.state<Array<{ amount: number; status: string }>>('payOrders')
     expect(orders[0]).toMatchObject({ amount: 50, status: 'PENDING' })
-    await page.getByRole('button', { name: 'back' }).click()
+    await shown(page).getByRole('button', { name: 'back' }).click()
     await expect(page.getByTestId('account-card')).toContainText('860')
   })
 
@@ -110,7 +113,7 @@ test.describe('recharge', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE')
     await sheet.getByRole('button', { name: '支付完成' }).click()
     await expect(toast(page, '支付完成后，到账详情请查看充值记录')).toBeVisible()
-    await expect(sheet).toHaveCount(0)
+    await expect(sheet).toBeHidden()
     await expect(payDialog(page)).toHaveCount(0)
   })
 
@@ -135,12 +138,13 @@ test.describe('recharge', () => {
 })
 
 test.describe('the payment return page', () => {
-  test('on its own it shows only its heading, never its query, and posts nothing', async ({ page }) => {
+  test('on its own it shows only its heading, never its query, and posts nothing', async ({ page, shot }) => {
     await page.goto('/pay-return.html?orderId=1&note=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E')
     await expect(page).toHaveTitle('支付回调')
     await expect(page.getByRole('heading', { name: '支付完成，请关闭此窗口' })).toBeVisible()
     expect(await page.locator('body').innerText()).toBe('支付完成，请关闭此窗口')
     await expect(page.locator('img')).toHaveCount(0)
+    await shot('pay-return')
   })
 
   test('framed, it posts its query (last value of a repeated name) only to a parent of its own origin', async ({ page, demo }) => {
@@ -193,6 +197,7 @@ test.describe('applications and transfers', () => {
     await attach(page, picture)
     await expect(toast(page, '图片上传成功')).toBeVisible()
     await expect(screen.getByAltText('附件凭证')).toHaveCount(1)
+    await toastsGone(page)
     await shot('takeout-new')
     await page.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '申请提交成功')).toBeVisible()
@@ -200,6 +205,29 @@ test.describe('applications and transfers', () => {
     const made = (await control.state<Array<{ staffId: string; amount: number; status: number; applyFile: unknown[] }>>('payApplies'))[0]
     expect(made).toMatchObject({ staffId: '1004', amount: 126, status: 1 })
     expect(made.applyFile).toHaveLength(1)
+  })
+
+  test('an offline top-up from the recharge screen, whose reply is lost after it was made, is found and made once', async ({ page, signIn, control }) => {
+    await signIn('customer2')
+    await openMine(page)
+    await page.getByRole('button', { name: '充值', exact: true }).click()
+    await page.waitForURL(/\/payment$/)
+    await shown(page).getByRole('button', { name: '加款申请' }).click()
+    await page.waitForURL(/\/takeout$/)
+    const screen = shown(page)
+    await expect(screen.getByText('线下加款', { exact: true })).toBeVisible()
+    await expect(screen.getByText('线下加款是添加相应的积分，当前剩余积分：120')).toBeVisible()
+    await page.getByPlaceholder('提现金额').fill('500')
+    await screen.getByLabel('申请详情及说明').fill('   ')
+    await screen.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page, '请完善申请详情！')).toBeVisible()
+    await screen.getByLabel('申请详情及说明').fill('已转账 500 元')
+    await control.fail({ path: '/api/client/pay/userpayapplyforclient', mode: 'processThenDrop' })
+    await screen.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page, '申请提交成功')).toBeVisible()
+    await expect(toast(page, '请求失败')).toHaveCount(0)
+    const made = (await control.state<Array<{ staffId: string; amount: number; applyType: number }>>('payApplies')).filter((a) => a.staffId === '1005' && a.amount === 500)
+    expect(made).toEqual([expect.objectContaining({ applyType: 3 })])
   })
 
   test('the owner of the shop approves with an attachment; the owner of another shop does not see it; an applicant only revokes', async ({ page, signIn, shot, control }) => {
@@ -219,6 +247,7 @@ test.describe('applications and transfers', () => {
     await attach(page, picture)
     await expect(toast(page, '图片上传成功')).toBeVisible()
     await screen.getByLabel('备注').fill('已线下转账')
+    await toastsGone(page)
     await shot('takeout-review')
     await screen.getByRole('button', { name: '审批通过' }).click()
     await expect(toast(page, '审批成功')).toBeVisible()
@@ -231,7 +260,7 @@ test.describe('applications and transfers', () => {
     await shown(page).getByTestId('pay-apply').filter({ hasText: '申请编号：7001' }).click()
     await expect(shown(page).getByRole('button', { name: '已审核通过' })).toBeDisabled()
     await expect(shown(page).getByRole('button', { name: '审批通过' })).toHaveCount(0)
-    await page.getByRole('button', { name: 'back' }).click()
+    await shown(page).getByRole('button', { name: 'back' }).click()
 
     // An owner's own pending application: he is its applicant, not its reviewer.
     await shown(page).getByTestId('pay-apply').filter({ hasText: '申请编号：7004' }).click()
@@ -259,6 +288,7 @@ test.describe('applications and transfers', () => {
     await screen.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '转换金额超出当前拥有额度！')).toBeVisible()
     await page.getByPlaceholder('转换金额').fill('26')
+    await toastsGone(page)
     await shot('transfer-to-point')
     await screen.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '转换成功')).toBeVisible()
@@ -285,7 +315,7 @@ test.describe('pay channels', () => {
     await expect(shown(page).getByLabel('商户号')).toHaveValue('88001234')
     await expect(shown(page).getByLabel('商户号')).toHaveAttribute('readonly', '')
     await expect(shown(page).getByRole('button', { name: '添加' })).toHaveCount(0)
-    await page.getByRole('button', { name: 'back' }).click()
+    await shown(page).getByRole('button', { name: 'back' }).click()
     await page.waitForURL(/\/paychannellist$/)
 
     await channel.getByRole('button', { name: '添加' }).click()
@@ -294,7 +324,7 @@ test.describe('pay channels', () => {
     const add = form.getByRole('button', { name: '添加' })
     await expect(form.getByText('必填项')).toHaveCount(3)
     await expect(add).toBeDisabled()
-    await form.getByLabel('系统显示渠道名称').fill('测试收款账户一二三四五六七八')
+    await form.getByLabel('系统显示渠道名称').fill('测试收款账户一二三四五六七八九十')
     await expect(form.getByText('最多 15 位')).toBeVisible()
     await form.getByLabel('系统显示渠道名称').fill('测试账户')
     await form.getByLabel('商户号').fill('12345')
@@ -316,6 +346,7 @@ test.describe('pay channels', () => {
 
     await account.getByRole('button', { name: '禁用' }).click()
     await expect(page.getByText('确定继续操作吗？')).toBeVisible()
+    await toastsGone(page)
     await shot('pay-channel-confirm')
     await page.locator('ion-modal.confirm-sheet').getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '已禁用')).toBeVisible()

@@ -13,7 +13,9 @@ interface Sent {
 
 async function issueOf(control: Control): Promise<string> {
   const issues = await control.state<Array<{ lotteryType: { index: number }; issueNo: string }>>('issues')
-  return issues.find((i) => i.lotteryType.index === 202)!.issueNo
+  const issue = issues.find((i) => i.lotteryType.index === 202)
+  if (!issue) throw new Error('no three-digit issue')
+  return issue.issueNo
 }
 
 async function sentPlans(control: Control): Promise<Sent[]> {
@@ -172,6 +174,30 @@ test.describe('the three-digit game', () => {
     await shot('pl3-zhuxhz')
   })
 
+  test('every play shows its panel with its hint', async ({ page, signIn, shot }) => {
+    await signIn('staff1')
+    await openPl3(page)
+    const panels: Array<['直选' | '组选', string, string, string]> = [
+      ['直选', '直选组合三不同', '选择3个或以上不重复的数字', 'pl3-zxsbt'],
+      ['组选', '组选3复式', '至少选择2个号码', 'pl3-zx3fs'],
+      ['组选', '组选3胆拖', '选择1个数字作为胆码', 'pl3-zx3dt'],
+      ['组选', '组选6胆拖', '奖金173元', 'pl3-zx6dt'],
+    ]
+    for (const [group, play, hint, name] of panels) {
+      await choosePlay(page, group, play)
+      await expect(screen(page).locator('.pl3-hint')).toContainText(hint)
+      await shot(name)
+    }
+    // 组选3胆拖 takes one banker only.
+    await choosePlay(page, '组选', '组选3胆拖')
+    const bankers = screen(page).locator('section[aria-label="胆码"]')
+    await bankers.getByRole('button', { name: '1', exact: true }).click()
+    await bankers.getByRole('button', { name: '2', exact: true }).click()
+    await expectToast(page, '最多只能选择1个胆码', 'warning')
+    for (const d of ['3', '4', '5']) await screen(page).locator('section[aria-label="拖码"]').getByRole('button', { name: d, exact: true }).click()
+    await expect(footer(page).getByTestId('pl3-bets')).toHaveText('6')
+  })
+
   test('a shop user who waits sees the sheet fill, downloads one ticket and the ZIP', async ({ page, signIn, control, shot }) => {
     await signIn('owner1')
     await openPl3(page)
@@ -184,6 +210,7 @@ test.describe('the three-digit game', () => {
     await expect(remark).toBeHidden()
     await screen(page).getByRole('button', { name: '机选五注' }).click()
     await expect(footer(page).getByTestId('pl3-amount')).toHaveText('10')
+    await shot('pl3-shop-footer')
     await footer(page).getByRole('button', { name: '下单' }).click()
 
     const sheet = page.locator('ion-modal.order-images-sheet').filter({ has: page.locator('ion-title') }).last()

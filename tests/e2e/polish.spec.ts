@@ -61,14 +61,12 @@ test.describe('what a new user meets', () => {
     await expect(field).toHaveValue('1')
   })
 
-  for (const [kind, rule] of [
-    ['a service error', { mode: 'code' as const, code: 500, msg: '服务繁忙' }],
-    ['a broken connection', { mode: 'drop' as const }],
-  ] as const) {
+  for (const kind of ['a service error', 'a broken connection'] as const) {
     test(`after ${kind} the order list shows the failure and a retry loads the orders`, async ({ page, signIn, control, shot }) => {
       await signIn('owner1')
       await closeNotices(page)
-      await control.fail({ path: '/api/client/query/planquery', ...rule, times: 1 })
+      if (kind === 'a service error') await control.fail({ path: '/api/client/query/planquery', mode: 'code', code: 500, msg: '服务繁忙', times: 1 })
+      else await page.route('**/api/client/query/planquery', (route) => route.abort('connectionreset'), { times: 1 })
       await openOrderList(page)
       const failure = screen(page).getByTestId('list-failure')
       await expect(failure).toBeVisible()
@@ -82,18 +80,20 @@ test.describe('what a new user meets', () => {
     })
   }
 
-  test('a tab change that fails shows the failure, not "暂无订单", and pull to refresh recovers', async ({ page, signIn, control }) => {
+  test('a tab change that fails shows the failure, not "暂无订单", and pull to refresh recovers', async ({ page, signIn }) => {
     await signIn('owner1')
     await closeNotices(page)
     await openOrderList(page)
     await expect(cards(page).first()).toBeVisible()
-    await control.fail({ path: '/api/client/query/planquery', mode: 'drop', times: 1 })
+    await page.route('**/api/client/query/planquery', (route) => route.abort('connectionreset'), { times: 1 })
     await screen(page).locator('ion-segment-button', { hasText: '已中奖' }).click()
     await expect(screen(page).getByTestId('list-failure')).toBeVisible()
+    await expect(cards(page)).toHaveCount(0)
     await expect(screen(page).getByText('暂无订单')).toHaveCount(0)
     // Pull to refresh, as the refresher reports it.
     await screen(page).locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })))
     await expect(cards(page).first()).toBeVisible()
+    await expect(screen(page).getByTestId('list-failure')).toHaveCount(0)
   })
 
   test('entries of screens not built yet say "即将开放"; the others open their screen', async ({ page, signIn }) => {
@@ -127,12 +127,13 @@ test.describe('what a new user meets', () => {
     await signIn('owner1')
     await closeNotices(page)
     let shotTaken = false
-    for (const tab of ['用户管理', '比赛', '数据统计']) {
+    for (const [tab, path] of [['用户管理', 'tab2'], ['比赛', 'tab5'], ['数据统计', 'tab3']]) {
       await page.locator('ion-tab-button', { hasText: tab }).click()
-      await expect(screen(page).locator('ion-title').first()).toHaveText(tab)
+      await page.waitForURL(new RegExp(`/tabs/${path}$`))
       const soon = screen(page).getByTestId('coming-soon')
       await page.waitForTimeout(300)
       if (await soon.isVisible()) {
+        await expect(screen(page).locator('ion-title').first()).toHaveText(tab)
         await expect(soon.getByRole('heading', { name: '即将开放' })).toBeVisible()
         if (!shotTaken) await shot('polish-placeholder-tab')
         shotTaken = true
@@ -228,6 +229,24 @@ test.describe('what a new user meets', () => {
     await page.mouse.move(moved.x - 120, moved.y - 120, { steps: 4 })
     expect((await button.boundingBox())!.x).toBeCloseTo(second.x, 0)
     await page.mouse.up()
+  })
+
+  test('a banner without a picture, or with one that does not load, shows the banner-sized fallback', async ({ page, signIn, control, shot }) => {
+    const notices = await control.state<Array<Record<string, unknown>>>('notices')
+    notices.push({ noticeId: '9004', noticeTypeId: 1, title: '图片丢失', attachment: JSON.stringify([{ url: 'notice/missing.png' }]), contentHtml: '<p>-</p>' })
+    await control.post('/home', { notices })
+    await signIn('customer')
+    await closeNotices(page)
+    for (const title of ['店铺公告', '图片丢失']) {
+      const img = screen(page).locator(`.banner-carousel img[alt="${title}"]`)
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0 && el.getAttribute('src')!.includes('banner'))).toBe(true)
+      const [w, h] = await img.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])
+      // The picture has the banner's own proportions (5:2), not a square icon blown up.
+      expect(w / h).toBeCloseTo(2.5, 1)
+      expect(w).toBeGreaterThanOrEqual(750)
+    }
+    await screen(page).locator('.banner-carousel').evaluate((el) => (el as unknown as { swiper: { slideTo(i: number, speed: number): void } }).swiper.slideTo(2, 0))
+    await shot('polish-banner-fallback')
   })
 
   test('a pop-up notice on a slow connection shows its body when it shows', async ({ page, signIn, context }) => {

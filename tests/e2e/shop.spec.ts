@@ -35,6 +35,10 @@ test.describe('the shop configuration', () => {
     for (const title of ['基础信息', '参数设置', '出票参数']) await expect(shop.getByText(title, { exact: true })).toBeVisible()
     await expect(shop.getByRole('switch', { name: 'AI自动出票' })).toBeChecked()
     await shot('shop-info')
+    await shop.getByRole('textbox', { name: '打印站点编号' }).scrollIntoViewIfNeeded()
+    await expect(shop.getByRole('textbox', { name: '票号前缀', exact: true })).toHaveValue('XH')
+    await shot('shop-info-print')
+    await shop.getByRole('textbox', { name: '店铺名称' }).scrollIntoViewIfNeeded()
 
     // Help beside a label: a popover over the button, gone with a tap outside.
     await shop.getByRole('button', { name: '最大下单金额说明' }).click()
@@ -151,6 +155,7 @@ test.describe('the staff', () => {
     expect(updateBody.body).toMatchObject({ loginName: 'newstaff01', password: null })
 
     await added.getByRole('button', { name: '禁用' }).click()
+    await shot('staffs-confirm')
     await confirm(page)
     await expectToast(page, '禁用成功', 'success')
     await expect(added.getByRole('button', { name: '启用' })).toBeVisible()
@@ -176,6 +181,31 @@ test.describe('the staff', () => {
       expect.objectContaining({ disabledFlag: false, deleteFlag: false }),
       expect.objectContaining({ disabledFlag: false, deleteFlag: true }),
     ])
+    // The sheets and the editor give the page back once they have gone.
+    await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true')
+  })
+})
+
+test.describe('privileges', () => {
+  test('without the update and status privileges the editor opens with no "保存" and rows have no actions', async ({ page, signIn, control }) => {
+    await control.post('/dropPrivileges', { loginName: 'owner1', perms: ['client:employee:update', 'client:employee:statusupdate', 'client:employee:password:reset'] })
+    await signIn('owner1')
+    await openFromMine(page, '员工管理', /\/staffs$/)
+    const rows = page.getByTestId('staff-row')
+    await expect(rows).toHaveCount(2)
+    await expect(rows.getByRole('button', { name: '禁用' })).toHaveCount(0)
+    await expect(rows.getByRole('button', { name: '删除' })).toHaveCount(0)
+    await page.getByRole('button', { name: '添加', exact: true }).click()
+    const editor = page.locator('ion-modal').filter({ hasText: '添加员工' })
+    await expect(editor.getByRole('button', { name: '关闭' })).toBeVisible()
+    await expect(editor.getByRole('button', { name: '保存' })).toHaveCount(0)
+    await editor.getByRole('button', { name: '关闭' }).click()
+    await expect(editor).toBeHidden()
+
+    await page.goBack()
+    await page.locator('ion-tab-button', { hasText: '用户管理' }).click()
+    await expect(page.getByTestId('customer-row')).toHaveCount(15)
+    await expect(page.getByTestId('customer-row').getByRole('button', { name: '重置密码' })).toHaveCount(0)
   })
 })
 
@@ -237,6 +267,7 @@ test.describe('the customers', () => {
     await rows.first().getByRole('button', { name: '重置密码' }).click()
     await confirmSheet(page).getByRole('button', { name: '确定' }).click()
     const second = page.locator('ion-alert').filter({ hasText: '重置密码成功' })
+    await expect(second).toBeVisible()
     const { password: next } = await control.post<{ password: string }>('/lastResetPassword', {})
     await expect(second.locator('.alert-message')).toHaveText(next)
     expect(next).not.toBe(password)
@@ -252,5 +283,6 @@ test.describe('the customers', () => {
     // Clearing the search lists every customer again from page 1.
     await page.getByPlaceholder('搜索用户').fill('')
     await expect(rows).toHaveCount(15)
+    await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true')
   })
 })

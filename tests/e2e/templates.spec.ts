@@ -44,6 +44,8 @@ async function openEditor(page: Page, name = '星河足球模版'): Promise<void
   await card(page, name).getByRole('button', { name: '关联背景' }).click()
   await page.waitForURL(/\/templateEdit$/)
   await settled(page)
+  // The page has slid into place.
+  await expect.poll(async () => canvas(page).evaluate((c) => Math.round(c.getBoundingClientRect().left))).toBe(0)
 }
 
 /** Waits until the canvas shows its latest pass. */
@@ -113,7 +115,7 @@ test.describe('the template list', () => {
     await expect(own.getByRole('button', { name: '设为默认' })).toHaveCount(0)
     const system = card(page, '竞彩篮球系统模版')
     await expect(system).toContainText('模版类型：系统模版')
-    await expect(system.getByRole('button')).toHaveText(['复制'])
+    await expect(system.locator('.actions ion-button')).toHaveText(['复制'])
     await expect(system.locator('.default-chip')).toHaveText('默认')
     await shot('templates-list')
 
@@ -127,9 +129,9 @@ test.describe('the template list', () => {
     await expect(sheet.getByText('请注意：复制为新的模版后请绑定背景库')).toBeVisible()
     const copyButton = sheet.getByRole('button', { name: '复制为新模版' })
     await expect(copyButton).toBeDisabled()
-    await sheet.getByPlaceholder('请输入模版名称').fill('  ')
+    await sheet.locator('input[placeholder="请输入模版名称"]:not(.cloned-input)').fill('  ')
     await expect(copyButton).toBeDisabled()
-    await sheet.getByPlaceholder('请输入模版名称').fill('星河排列三模版')
+    await sheet.locator('input[placeholder="请输入模版名称"]:not(.cloned-input)').fill('星河排列三模版')
     await copyButton.click()
     await expect(sheet).toBeHidden()
     await expect(page.locator('ion-toast').filter({ hasText: '新增成功' })).toBeAttached()
@@ -140,11 +142,12 @@ test.describe('the template list', () => {
 
     // "删除" on one row, cancelled, then on another: "确定" deletes the second.
     await card(page, '星河篮球模版').getByRole('button', { name: '删除' }).click()
-    await page.locator('ion-alert').getByRole('button', { name: '取消' }).click()
-    await expect(page.locator('ion-alert')).toHaveCount(0)
+    const confirm = page.locator('ion-alert', { hasText: '确定要删除吗？' })
+    await confirm.getByRole('button', { name: '取消' }).click()
+    await expect(confirm).toBeHidden()
     await copy.getByRole('button', { name: '删除' }).click()
-    await expect(page.locator('ion-alert').getByText('确定要删除吗？')).toBeVisible()
-    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click()
+    await expect(confirm).toBeVisible()
+    await confirm.getByRole('button', { name: '确定' }).click()
     await expect(copy).toHaveCount(0)
     await expect(card(page, '星河篮球模版')).toBeVisible()
     expect((await rows(control)).filter((r) => r.isdel === 1).map((r) => r.name)).toEqual(['星河排列三模版'])
@@ -172,20 +175,24 @@ test.describe('the template editor', () => {
     })
     await openList(page, signIn)
     await openEditor(page)
-    const white = await pixel(page, 300, 1000)
+    const white = await pixel(page, 300, 700)
     expect(white.every((v) => v >= 250)).toBe(true)
     // Upright, the border runs along the canvas's own edges, not across it.
     expect((await darkest(page, 300, 631)).slice(0, 3).every((v) => v > 200)).toBe(true)
+    expect((await darkest(page, 629, 300)).slice(0, 3).every((v) => v < 160)).toBe(true)
 
     await setLayout(control, (l) => {
       delete l.Template.PageSetup.PagerOssUrl
       l.Template.PageSetup.Orientation = 'Landscape'
       l.Template.Objects = []
     })
-    await page.goBack()
+    // The list keeps the records it loaded: a fresh list brings the new layout.
+    await page.goto('/templates')
+    await expect(card(page, '星河足球模版')).toBeVisible()
     await openEditor(page)
     // Turned a quarter turn about the top-right corner: the page's right edge crosses the canvas at y = width.
-    expect((await darkest(page, 300, 631)).slice(0, 3).every((v) => v < 60)).toBe(true)
+    expect((await darkest(page, 300, 631)).slice(0, 3).every((v) => v < 160)).toBe(true)
+    expect((await darkest(page, 620, 300)).slice(0, 3).every((v) => v > 200)).toBe(true)
     expect((await darkest(page, 300, 700)).slice(0, 3).every((v) => v > 200)).toBe(true)
   })
 

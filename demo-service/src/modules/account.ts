@@ -2,11 +2,12 @@ import type { ServiceModule, ServiceContext } from '../context.ts'
 import type { Account } from '../db.ts'
 import { Codes, fail, ok, okEncrypted } from '../envelope.ts'
 import { sm4Decrypt } from '../ciphers.ts'
-import type { SaveUserInfoRequest, UpdatePasswordRequest, DeleteAccountRequest } from '../../../src/core/api/employee.ts'
+import type { UpdatePasswordRequest, DeleteAccountRequest } from '../../../src/core/api/employee.ts'
 import type { AccountCarInfo, AccountInfo } from '../../../src/core/api/account.ts'
-import type { MessageQuery, UserMessage } from '../../../src/core/api/message.ts'
-import type { HelpDoc, HelpDocQuery } from '../../../src/core/api/helpDoc.ts'
-import type { FeedbackRequest } from '../../../src/core/api/feedback.ts'
+import type { UserMessage } from '../../../src/core/api/message.ts'
+import type { HelpDoc } from '../../../src/core/api/helpDoc.ts'
+import { checkBody, readBody } from '../validate.ts'
+import { deleteAccountSchema, feedbackSchema, helpDocQuerySchema, messageQuerySchema, saveUserInfoSchema, updatePasswordSchema } from '../schemas.ts'
 
 /**
  * Employee self-service, the account record and package card, messages, help documents and feedback.
@@ -121,7 +122,9 @@ export const accountModule: ServiceModule = {
     // Employee self-service.
     api.post('/employee/update/center', async (c) => {
       const user = c.get('user')
-      const b = (await c.req.json().catch(() => ({}))) as Partial<SaveUserInfoRequest>
+      const read = await readBody(c, saveUserInfoSchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.data
       if (typeof b.actualName === 'string' && b.actualName.length > 30) return c.json(fail(Codes.paramError, '昵称不能超过30个字符', 'user'))
       if (b.phone && !/^\d{5,20}$/.test(String(b.phone))) return c.json(fail(Codes.paramError, '手机号格式不正确', 'user'))
       if (b.email && !/^[^@\s]+@[^@\s]+$/.test(String(b.email))) return c.json(fail(Codes.paramError, '邮箱格式不正确', 'user'))
@@ -140,6 +143,8 @@ export const accountModule: ServiceModule = {
       const user = c.get('user')
       const b = decipherBody<UpdatePasswordRequest>(await c.req.json().catch(() => null))
       if (!b) return c.json(fail(Codes.paramError, '参数错误', 'user'))
+      const checked = checkBody(b, updatePasswordSchema)
+      if (!checked.ok) return c.json(checked.error)
       if (b.oldPassword !== user.password) return c.json(fail(Codes.businessError, '原密码错误', 'user'))
       if (!STRONG_PASSWORD.test(String(b.newPassword ?? ''))) return c.json(fail(Codes.paramError, '新密码至少包含数字、大写字母、小写字母，且长度至少为8位', 'user'))
       user.password = b.newPassword
@@ -149,6 +154,8 @@ export const accountModule: ServiceModule = {
       const user = c.get('user')
       const b = decipherBody<DeleteAccountRequest>(await c.req.json().catch(() => null))
       if (!b) return c.json(fail(Codes.paramError, '参数错误', 'user'))
+      const checked = checkBody(b, deleteAccountSchema)
+      if (!checked.ok) return c.json(checked.error)
       if (b.name !== user.loginName || b.password !== user.password) return c.json(fail(Codes.businessError, '账号或密码错误', 'user'))
       // An owner's deletion takes the shop's staff and customers with it.
       const gone = user.positionId === 3 ? ctx.db.accounts.filter((a) => a.departmentId === user.departmentId) : [user]
@@ -174,7 +181,9 @@ export const accountModule: ServiceModule = {
     // Messages.
     api.post('/support/message/queryMyMessage', async (c) => {
       const user = c.get('user')
-      const b = (await c.req.json().catch(() => ({}))) as Partial<MessageQuery>
+      const read = await readBody(c, messageQuerySchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.data
       const readFlag = b.readFlag === true
       const mine = messages
         .filter((m) => m.employeeId === user.employeeId && m.readFlag === readFlag)
@@ -196,7 +205,9 @@ export const accountModule: ServiceModule = {
 
     // Help documents.
     api.post('/support/helpDoc/query', async (c) => {
-      const b = (await c.req.json().catch(() => ({}))) as Partial<HelpDocQuery>
+      const read = await readBody(c, helpDocQuerySchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.data
       const catalog = Number(b.helpDocCatalogId)
       const list = helpDocs
         .filter((d) => d.helpDocCatalogId === catalog)
@@ -212,7 +223,9 @@ export const accountModule: ServiceModule = {
     // Feedback.
     api.post('/feedback/add', async (c) => {
       const user = c.get('user')
-      const b = (await c.req.json().catch(() => ({}))) as Partial<FeedbackRequest>
+      const read = await readBody(c, feedbackSchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.data
       const content = typeof b.feedbackContent === 'string' ? b.feedbackContent : ''
       const length = [...content].length
       if (length < 50) return c.json(fail(Codes.paramError, '反馈意见应不少于50字', 'user'))

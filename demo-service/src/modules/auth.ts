@@ -4,7 +4,10 @@ import { ALL_OWNER_PERMS, CUSTOMER_PERMS, type Account, type Shop } from '../db.
 import { Codes, fail, ok } from '../envelope.ts'
 import { aesDecrypt, aesEncrypt, sm4Decrypt } from '../ciphers.ts'
 import { cards } from './account.ts'
-import type { CaptchaReply, LoginInfo, LoginRequest, RegisterRequest } from '../../../src/core/api/login.ts'
+import type { CaptchaReply, LoginInfo, RegisterRequest } from '../../../src/core/api/login.ts'
+import type { Context } from 'hono'
+import { readBody } from '../validate.ts'
+import { loginSchema, registerSchema } from '../schemas.ts'
 
 /**
  * Sign-in and registration: the captcha, the login and login-info operations, and the registration
@@ -145,7 +148,9 @@ export const authModule: ServiceModule = {
     })
 
     api.post('/login', async (c) => {
-      const b = (await c.req.json().catch(() => ({}))) as Partial<LoginRequest>
+      const read = await readBody(c, loginSchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.data
       if (!takeCaptcha(b.captchaUuid, b.captchaCode)) return c.json(fail(Codes.paramError, '验证码错误或已过期', 'user'))
       const account = ctx.db.accountByLogin(String(b.loginName ?? ''))
       let password = ''
@@ -197,8 +202,12 @@ export const authModule: ServiceModule = {
       return ok(null, '注册成功，请登录')
     }
 
-    api.post('/adminStoreInfo/register', async (c) => c.json(await register((await c.req.json().catch(() => ({}))) as Partial<RegisterRequest>, 3)))
-    api.post('/adminStoreInfo/register/user', async (c) => c.json(await register((await c.req.json().catch(() => ({}))) as Partial<RegisterRequest>, 5)))
+    const registration = (position: 3 | 5) => async (c: Context) => {
+      const read = await readBody(c, registerSchema)
+      return c.json(read.ok ? await register(read.data as Partial<RegisterRequest>, position) : read.error)
+    }
+    api.post('/adminStoreInfo/register', registration(3))
+    api.post('/adminStoreInfo/register/user', registration(5))
   },
 }
 

@@ -5,6 +5,8 @@ import type { Server } from 'node:http'
 import type { ServiceModule } from '../context.ts'
 import { Codes, fail, ok } from '../envelope.ts'
 import { rsaDecrypt } from '../ciphers.ts'
+import { readBody } from '../validate.ts'
+import { chatLoginSchema } from '../schemas.ts'
 
 /**
  * The chat login ("/chatim/login": the password arrives RSA-enciphered) and a small stand-in of the
@@ -22,7 +24,9 @@ export const chatModule: ServiceModule = {
     ctx.publicPaths.add('/chatim/login')
 
     api.post('/chatim/login', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { terminal?: number; userName?: string; password?: string }
+      const read = await readBody(c, chatLoginSchema)
+      if (!read.ok) return c.json(read.error)
+      const body = read.data
       const account = body.userName ? ctx.db.accountByLogin(body.userName) : undefined
       let plain: string | null = null
       try {

@@ -1,6 +1,8 @@
 import type { ServiceContext, ServiceModule } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { aesEncrypt, sm4Encrypt } from '../ciphers.ts'
+import { readBody } from '../validate.ts'
+import { probeRecordsSchema } from '../schemas.ts'
 
 /** An origin entry as the service hands it out (role 1 API origin, 2 main origin, 3 public list file). */
 export interface DomainEntry {
@@ -92,7 +94,9 @@ export const domainsModule: ServiceModule = {
     )
     // Reports arrive after a sign-in, so the token check applies.
     api.post('/client/domain/probe', async (c) => {
-      const records = await c.req.json().catch(() => null)
+      const read = await readBody(c, probeRecordsSchema)
+      if (!read.ok) return c.json(read.error)
+      const records = read.data
       state.reports.push({ authorization: c.req.header('authorization') ?? null, records })
       return c.json(ok(null))
     })

@@ -6,6 +6,8 @@ import type { ServiceContext, ServiceModule } from '../context.ts'
 import { ok, fail, Codes } from '../envelope.ts'
 import { files } from '../files.ts'
 import { orderStore, type OrderRecord } from '../orderStore.ts'
+import { readBody } from '../validate.ts'
+import { lotteryIssueQuerySchema, noticeQuerySchema } from '../schemas.ts'
 
 export interface DemoNotice {
   noticeId: string
@@ -155,7 +157,9 @@ export const homeModule: ServiceModule = {
     })
 
     api.post('/client/query/clientquerylottery', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { lotteryType?: string }
+      const read = await readBody(c, lotteryIssueQuerySchema)
+      if (!read.ok) return c.json(read.error)
+      const body = read.data
       const wanted = String(body.lotteryType ?? '202,405,406,407')
         .split(',')
         .map((s) => Number(s.trim()))
@@ -168,7 +172,9 @@ export const homeModule: ServiceModule = {
     })
 
     api.post('/notice/employee/query', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { pageNum?: number; pageSize?: number }
+      const read = await readBody(c, noticeQuerySchema)
+      if (!read.ok) return c.json(read.error)
+      const body = read.data
       const pageNum = Math.max(1, Number(body.pageNum) || 1)
       const pageSize = Math.max(1, Number(body.pageSize) || 10)
       const list = notices.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ contentHtml: _body, ...rest }) => rest)

@@ -17,6 +17,8 @@ import type { QueryMatchData } from '../../../src/orders/api/types.ts'
 import { checkBasketballStrings } from './basketball.ts'
 import { checkBeidanStrings } from './beidan.ts'
 import { basketballMarket, beidanMarket } from './sports.ts'
+import { readBody } from '../validate.ts'
+import { betPlanSchema } from '../schemas.ts'
 
 type Group = Record<string, string>
 type Match = JcMatch & { had: Group; hhad: Group; crs: Group; ttg: Group; hafu: Group }
@@ -405,8 +407,9 @@ export const matchesModule: ServiceModule = {
     api.post('/client/query/football', (c) => c.json(ok(market.query())))
 
     api.post('/client/put/betplan', async (c) => {
-      const plan = (await c.req.json().catch(() => null)) as Partial<BetPlan> | null
-      if (!plan || typeof plan !== 'object') return c.json(fail(Codes.paramError, '参数错误'))
+      const read = await readBody(c, betPlanSchema)
+      if (!read.ok) return c.json(read.error)
+      const plan = read.data as Partial<BetPlan>
       const problem = checkPlan(plan, market)
       if (problem) return c.json(fail(Codes.businessError, problem))
       const user = c.get('user')

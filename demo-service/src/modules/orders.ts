@@ -5,15 +5,18 @@
 import type { Context } from 'hono'
 import type { ServiceEnv, ServiceModule } from '../context.ts'
 import type { Account } from '../db.ts'
-import { Codes, fail, ok } from '../envelope.ts'
+import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { OrderMoveError, orderStore, formatTime, type OrderRecord } from '../orderStore.ts'
 import type { BetReport, BetSummary, GameFigures, PeriodSummary } from '../../../src/orders/api/types.ts'
+import { readBody, z } from '../validate.ts'
+import { acceptOrderSchema, betReportSchema, betSumSchema, cancelSchema, lowerIdSchema, manualTicketSchema, orderFilterSchema, prizeTicketSchema, ticketQuerySchema, upperIdSchema } from '../schemas.ts'
 
 type Body = Record<string, unknown>
 
-async function bodyOf(c: Context<ServiceEnv>): Promise<Body> {
-  const b: unknown = await c.req.json().catch(() => ({}))
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {}
+/** The body checked against its schema: the fields, or the parameter error to answer. */
+async function bodyOf(c: Context<ServiceEnv>, schema: z.ZodType): Promise<{ ok: true; body: Body } | { ok: false; error: Envelope }> {
+  const read = await readBody(c, schema)
+  return read.ok ? { ok: true, body: read.data as Body } : read
 }
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim())
@@ -92,7 +95,9 @@ export const ordersModule: ServiceModule = {
     })
 
     api.post('/client/query/planquery', async (c) => {
-      const f = await bodyOf(c)
+      const read = await bodyOf(c, orderFilterSchema)
+      if (!read.ok) return c.json(read.error)
+      const f = read.body
       const user = c.get('user')
       let list = orderStore.visibleTo(user)
       const statuses = text(f.ticketStatus).split(',').filter(Boolean).map(Number)
@@ -118,7 +123,9 @@ export const ordersModule: ServiceModule = {
     })
 
     api.post('/client/query/ticket', async (c) => {
-      const b = await bodyOf(c)
+      const read = await bodyOf(c, ticketQuerySchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.body
       return move(c, (user) => {
         const o = orderStore.find(planId(b, 'betplanId'), user)
         orderStore.advance(o)
@@ -127,7 +134,9 @@ export const ordersModule: ServiceModule = {
     })
 
     api.post('/client/query/betsum', async (c) => {
-      const b = await bodyOf(c)
+      const read = await bodyOf(c, betSumSchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.body
       const user = c.get('user')
       if (user.positionId === 5) return c.json(fail(Codes.businessError, '无权查看统计', 'user'))
       const orders = orderStore.visibleTo(user)
@@ -144,7 +153,9 @@ export const ordersModule: ServiceModule = {
     })
 
     api.post('/client/query/betrpt', async (c) => {
-      const b = await bodyOf(c)
+      const read = await bodyOf(c, betReportSchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.body
       const user = c.get('user')
       if (user.positionId === 5) return c.json(fail(Codes.businessError, '无权查看统计', 'user'))
       const from = text(b.beginTime) || '0000'
@@ -163,7 +174,9 @@ export const ordersModule: ServiceModule = {
     })
 
     api.post('/client/put/useracceptorder', async (c) => {
-      const b = await bodyOf(c)
+      const read = await bodyOf(c, acceptOrderSchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.body
       return move(c, (user) => {
         const o = orderStore.find(planId(b, 'betPlanId'), user)
         orderStore.accept(o, user, b.generateType)
@@ -172,7 +185,9 @@ export const ordersModule: ServiceModule = {
     })
 
     api.post('/client/put/betplanmanualticket', async (c) => {
-      const b = await bodyOf(c)
+      const read = await bodyOf(c, manualTicketSchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.body
       return move(c, (user) => {
         if (b.ticketType === 1 || b.ticketType === '1') {
           const o = orderStore.find(planId(b, 'betPlanId'), user)
@@ -189,7 +204,9 @@ export const ordersModule: ServiceModule = {
     })
 
     api.post('/client/put/manualaward', async (c) => {
-      const b = await bodyOf(c)
+      const read = await bodyOf(c, upperIdSchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.body
       return move(c, (user) => {
         const o = orderStore.find(planId(b, 'betPlanId'), user)
         orderStore.award(o, user)
@@ -199,7 +216,9 @@ export const ordersModule: ServiceModule = {
 
     const readTickets = (path: string) =>
       api.post(path, async (c) => {
-        const b = await bodyOf(c)
+        const read = await bodyOf(c, lowerIdSchema)
+        if (!read.ok) return c.json(read.error)
+        const b = read.body
         return move(c, (user) => {
           const o = orderStore.find(planId(b, 'betplanId'), user)
           orderStore.advance(o)
@@ -210,7 +229,9 @@ export const ordersModule: ServiceModule = {
     readTickets('/client/plan/getRedisTickets')
 
     api.post('/client/betplan/deletebetplan', async (c) => {
-      const b = await bodyOf(c)
+      const read = await bodyOf(c, upperIdSchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.body
       return move(c, (user) => {
         const o = orderStore.find(planId(b, 'betPlanId'), user)
         orderStore.delete(o, user)
@@ -219,7 +240,9 @@ export const ordersModule: ServiceModule = {
     })
 
     api.post('/client/betplan/cancel', async (c) => {
-      const b = await bodyOf(c)
+      const read = await bodyOf(c, cancelSchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.body
       return move(c, (user) => {
         if (typeof b.remark !== 'string') throw new OrderMoveError('缺少参数：remark')
         const o = orderStore.find(planId(b, 'betPlanId'), user)
@@ -229,7 +252,9 @@ export const ordersModule: ServiceModule = {
     })
 
     api.post('/client/betplan/generatePrizeTicket', async (c) => {
-      const b = await bodyOf(c)
+      const read = await bodyOf(c, prizeTicketSchema)
+      if (!read.ok) return c.json(read.error)
+      const b = read.body
       return move(c, (user) => {
         const o = orderStore.find(planId(b, 'betplanId'), user)
         orderStore.prizeTickets(o, user)

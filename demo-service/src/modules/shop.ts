@@ -16,7 +16,7 @@ import type { BusinessOnSale, EmployeeRecord, StoreInfoConfig, WorkerPage } from
  * Seeded: shop 101 has 20 customers (two pages of 15), one of them disabled; shop 102 has one.
  * State views (test mode): "/__control/state/shops" (records as saved), "/__control/state/employees"
  * (accounts with their status and password); "/__control/lastResetPassword" gives the last password
- * handed out by a reset.
+ * handed out by a reset; "/__control/dropPrivileges" {loginName, perms} takes privileges from an account.
  */
 
 const LOTTERIES_ON_SALE: BusinessOnSale[] = [
@@ -236,6 +236,14 @@ export const shopModule: ServiceModule = {
       ctx.db.accounts.map((a) => ({ ...employeeRecord(a), password: a.password, sessions: [...ctx.db.tokens.values()].filter((id) => id === a.employeeId).length })),
     )
     ctx.control('lastResetPassword', () => lastResetPassword ?? {})
+    // Takes privileges from a demo account until the next reset: {loginName, perms: [...]}.
+    ctx.control('dropPrivileges', (body) => {
+      const acc = ctx.db.accountByLogin(String(body.loginName ?? ''))
+      if (!acc) return { error: 'no such account' }
+      const dropped = Array.isArray(body.perms) ? body.perms.map(String) : []
+      acc.perms = acc.perms.filter((p) => !dropped.includes(p))
+      return { perms: acc.perms }
+    })
 
     // The shop record.
     api.post('/adminStoreInfo/info', (c) => {

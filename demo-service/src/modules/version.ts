@@ -1,6 +1,8 @@
 import type { ServiceContext, ServiceModule } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { settings } from '../config.ts'
+import { readBody } from '../validate.ts'
+import { downloadReportSchema } from '../schemas.ts'
 
 /**
  * Version check, update packages and download reports.
@@ -118,7 +120,9 @@ export const versionModule: ServiceModule = {
     })
 
     api.post('/client/version/download', async (c) => {
-      vs.reports.push(await c.req.json().catch(() => null))
+      const read = await readBody(c, downloadReportSchema)
+      if (!read.ok) return c.json(read.error)
+      vs.reports.push(read.data)
       return c.json(ok(null))
     })
   },

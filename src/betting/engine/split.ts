@@ -7,8 +7,9 @@
  * strings, pruning while it goes (a string whose match is already in the
  * combination is skipped; a sub-combination that must hold every banker is
  * built around them), so that no list of combination texts is ever built. The
- * plan counts tickets and sums prizes from it without writing any ticket text;
- * `splitTickets` writes the tickets, after counting them.
+ * plan counts tickets and sums prizes in one walk of it, without writing any
+ * ticket text (stopping at the ticket bound); `splitTickets` counts the tickets
+ * first (so a refused selection builds none), then writes them in a second walk.
  */
 import { binomial } from './combinatorics'
 import type { BjdcMatch, JcMatch } from './matches'
@@ -81,6 +82,8 @@ interface Part {
   keyId: number
   /** The single-option variants: the first parenthesised group replaced by one option each. */
   variants: string[]
+  /** The same variants each after a "|", as they follow an earlier part of a ticket. */
+  joined: string[]
   /** Per variant, the odds of each parenthesised group of it, left to right. */
   factors: number[][]
 }
@@ -116,17 +119,19 @@ function parsePart(text: string, keyIds: Map<string, number>): Part {
   }
   const open = text.indexOf('(')
   const close = open < 0 ? -1 : text.indexOf(')', open + 1)
-  if (open < 0 || close < 0) return { text, key, keyId, variants: [text], factors: [groupOdds(text)] }
+  if (open < 0 || close < 0) return { text, key, keyId, variants: [text], joined: [`|${text}`], factors: [groupOdds(text)] }
   const group = text.slice(open + 1, close)
   const options = group === '' ? [] : group.split(',')
   const head = text.slice(0, open)
   const tail = text.slice(close + 1)
   const tailOdds = groupOdds(tail)
+  const variants = options.map((option) => `${head}(${option})${tail}`)
   return {
     text,
     key,
     keyId,
-    variants: options.map((option) => `${head}(${option})${tail}`),
+    variants,
+    joined: variants.map((variant) => `|${variant}`),
     factors: options.map((option) => [oddsOf(option), ...tailOdds]),
   }
 }
@@ -399,19 +404,66 @@ interface Sums {
   sumCents: number
 }
 
-function sumTickets(setup: SplitSetup, tickets?: Ticket[]): Sums {
-  const sums: Sums = { count: 0, minCents: Number.POSITIVE_INFINITY, sumCents: 0 }
-  const withText = tickets !== undefined
-  const onTicket = (cents: number, content: string) => {
-    sums.count++
-    sums.sumCents += cents
-    sums.minCents = Math.min(sums.minCents, cents)
-    if (tickets) tickets.push({ content, product: cents / 100 })
+const emptySums = (): Sums => ({ count: 0, minCents: Number.POSITIVE_INFINITY, sumCents: 0 })
+
+/** The product of a variant's odds, multiplied onto `p` in text order. */
+function times(p: number, factors: readonly number[]): number {
+  let q = p
+  for (let j = 0; j < factors.length; j++) q *= factors[j]
+  return q
+}
+
+/**
+ * Adds the tickets of one combination to the sums, without texts: the parts from
+ * `depth` on vary, the last one in a loop of its own.
+ */
+function sumWalk(parts: readonly Part[], order: ArrayLike<number>, length: number, depth: number, p: number, sums: Sums): void {
+  const factors = parts[order[depth]].factors
+  if (depth === length - 1) {
+    for (let v = 0; v < factors.length; v++) {
+      const cents = productCents(times(p, factors[v]))
+      sums.count++
+      sums.sumCents += cents
+      if (cents < sums.minCents) sums.minCents = cents
+    }
+    return
   }
+  for (let v = 0; v < factors.length; v++) sumWalk(parts, order, length, depth + 1, times(p, factors[v]), sums)
+}
+
+/**
+ * Writes the tickets of one combination into `tickets` from `sums.count` on, and
+ * adds them to the sums. `text` is the content of the parts before `depth`.
+ */
+function textWalk(parts: readonly Part[], order: ArrayLike<number>, length: number, depth: number, p: number, text: string, sums: Sums, tickets: Ticket[]): void {
+  const part = parts[order[depth]]
+  const factors = part.factors
+  const texts = depth === 0 ? part.variants : part.joined
+  if (depth === length - 1) {
+    for (let v = 0; v < factors.length; v++) {
+      const cents = productCents(times(p, factors[v]))
+      tickets[sums.count++] = { content: text + texts[v], product: cents / 100 }
+      sums.sumCents += cents
+      if (cents < sums.minCents) sums.minCents = cents
+    }
+    return
+  }
+  for (let v = 0; v < factors.length; v++) textWalk(parts, order, length, depth + 1, times(p, factors[v]), text + texts[v], sums, tickets)
+}
+
+/** The plan's sums in one walk of the combinations, refusing above the ticket bound. */
+function planSums(setup: SplitSetup): Sums {
+  const sums = emptySums()
+  let over = false
   forEachCombination(setup, (order, length) => {
-    walkTickets(setup.parts, order, length, withText, onTicket)
+    if (sums.count + ticketCount(setup.parts, order, length) > maxSplitTickets) {
+      over = true
+      return false
+    }
+    sumWalk(setup.parts, order, length, 0, 1, sums)
     return true
   })
+  if (over) throw new SplitRefusedError()
   return sums
 }
 
@@ -432,9 +484,12 @@ export function splitTickets(
   _mixedPlayType = 499,
 ): SplitResult {
   const setup = prepare(lists, passTypes, matches, lotteryType)
-  countTickets(setup)
-  const tickets: Ticket[] = []
-  const sums = sumTickets(setup, tickets)
+  const tickets: Ticket[] = new Array<Ticket>(countTickets(setup))
+  const sums = emptySums()
+  forEachCombination(setup, (order, length) => {
+    textWalk(setup.parts, order, length, 0, 1, '', sums, tickets)
+    return true
+  })
   return { tickets, minProduct: minOf(sums), maxProduct: sums.sumCents / 100 }
 }
 
@@ -451,9 +506,7 @@ export function computePlan(
   lotteryType: number,
   multiple = 1,
 ): PlanTotals {
-  const setup = prepare(lists, passTypes, matches, lotteryType)
-  countTickets(setup)
-  const sums = sumTickets(setup)
+  const sums = planSums(prepare(lists, passTypes, matches, lotteryType))
   const minProduct = minOf(sums)
   const maxProduct = sums.sumCents / 100
   const passType = passTypeText(passTypes)

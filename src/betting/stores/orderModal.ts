@@ -29,6 +29,11 @@ export interface OrderModalInfo {
   /** The "逐张生成" box. */
   generateType: boolean
   files: TicketFile[]
+  /**
+   * The images are of tickets already printed (a finished order's tickets, prize-claim images):
+   * copy and ZIP are offered whatever the title says.
+   */
+  printed?: boolean
 }
 
 export function initialOrderModalInfo(): OrderModalInfo {
@@ -40,5 +45,6 @@ export function initialOrderModalInfo(): OrderModalInfo {
     ticketsNum: 0,
     generateType: false,
     files: [],
+    printed: false,
   }
 }

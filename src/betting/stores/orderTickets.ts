@@ -7,6 +7,7 @@
 import type { BetPlanSummary, TicketActionReply } from '@/orders/api/order'
 import { orderApi } from '@/orders/api/order'
 import { showToast } from '@/core/toast'
+import { TicketStatus } from '@/orders/ticketStatus'
 import { ticketingTitle, type OrderModalInfo } from './orderModal'
 import { startTicketPoll, stopTicketPoll, type TicketPollRequest } from './ticketPoll'
 
@@ -17,6 +18,13 @@ export type UnderLoading = <T>(work: () => Promise<T>, text?: string) => Promise
 export function isTicketingStatus(index: number | string | undefined | null): boolean {
   const value = Number(index)
   return value === 2 || value === 3
+}
+
+/** The states of an order whose tickets are printed: issued (automatically or by hand) and every drawn state. */
+const printedStatuses: readonly number[] = [TicketStatus.issuedAuto, TicketStatus.issuedManual, TicketStatus.won, TicketStatus.notWon, TicketStatus.wonSettled]
+
+export function isPrintedStatus(index: number | string | undefined | null): boolean {
+  return printedStatuses.includes(Number(index))
 }
 
 export function createOrderTicketActions(orderModalInfo: OrderModalInfo, underLoading: UnderLoading) {
@@ -41,7 +49,11 @@ export function createOrderTicketActions(orderModalInfo: OrderModalInfo, underLo
     })
   }
 
-  const stopPoll = stopTicketPoll
+  /** Ends the poll; the next opening of the sheet starts as not printed. */
+  function stopPoll(): void {
+    stopTicketPoll()
+    orderModalInfo.printed = false
+  }
   const startImagePoll = () => startPoll((body) => orderApi.pollRedisTickets(body))
   const startPlanPoll = () => startPoll((body) => orderApi.pollPlanTickets(body))
 
@@ -66,6 +78,7 @@ export function createOrderTicketActions(orderModalInfo: OrderModalInfo, underLo
     if (!reply || orderModalInfo.betplanId !== planId) return
     orderModalInfo.files = (reply.fileRecords ?? []).filter((f) => Number(f.genStatus?.index) === 1)
     if (reply.ticketStatus) orderModalInfo.orderStatus = reply.ticketStatus.name
+    orderModalInfo.printed = isPrintedStatus(reply.ticketStatus?.index ?? order.ticketStatus?.index)
   }
 
   async function viewlistWintickets(order: BetPlanSummary): Promise<void> {
@@ -86,6 +99,8 @@ export function createOrderTicketActions(orderModalInfo: OrderModalInfo, underLo
       orderModalInfo.files = reply.fileRecords ?? []
       if (reply.ticketStatus) orderModalInfo.orderStatus = reply.ticketStatus.name
       startImagePoll()
+      // Prize-claim images are of a printed ticket: they can always be copied and packed.
+      orderModalInfo.printed = true
     }
   }
 

@@ -225,14 +225,17 @@ export const usePl3Store = defineStore('pl3store', () => {
     }
   }
 
-  /** The whole plan of the footer. Waiting and one-by-one count only where the user is shown the boxes. */
+  /**
+   * The whole plan of the footer. Waiting, one-by-one and the remark count only where the user is
+   * shown their controls, so a user never sends what another user left on the device.
+   */
   function footerPlan(): Pl3BetPlan {
     const shop = showShopTicketing.value
     return {
       ...basePlan(),
       betIssueType: shop && pl3Info.betIssueType === 1 ? 1 : 2,
       generateType: shop && pl3Info.generateType === 1 ? 1 : 2,
-      remark: pl3Info.remark,
+      remark: shop ? pl3Info.remark : '',
     }
   }
 

@@ -37,7 +37,7 @@ describe('on the phone', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await saveImage('tickets/none.png', 'x.png')
     expect(written).toEqual([])
-    expect(log).toHaveBeenCalledWith('下载失败', expect.anything())
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^下载图片 failed: /))
     log.mockRestore()
   })
 

@@ -160,7 +160,7 @@ describe('ZIP archives of ticket images', () => {
     const entries = unzipSync(await bytesOf(saved[0].blob))
     expect(Object.keys(entries)).toEqual(['101000007_ticket_0.png', '101000007_ticket_2.png'])
     expect(entries['101000007_ticket_2.png']).toEqual(await bytesOf(png('THIRD')))
-    expect(log).toHaveBeenCalledWith('下载第2张图片失败', expect.anything())
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^下载第2张图片 failed: /))
     log.mockRestore()
     await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull())
     expect(String(document.querySelector('ion-toast')?.message)).toBe('打包下载完成')

@@ -9,8 +9,9 @@ import { freshSession, signIn as signInWithToken } from '../../support/session'
 import { useAuthStore } from '@/core/stores/auth'
 import { useRefreshStore } from '@/core/stores/refresh'
 import { matchs, type LotteryIssue } from '@/betting/api/matchs'
-import { usePl3Store } from '@/betting/stores/pl3store'
+import { isSentPlan, usePl3Store } from '@/betting/stores/pl3store'
 import { apiPost } from '@/core/http/client'
+import { orderApi } from '@/orders/api/order'
 
 let issue: LotteryIssue
 
@@ -92,7 +93,7 @@ describe('submitting', () => {
   }
 
   it('sends one plan of sixteen fields, however often "下单" is tapped; resets the bets, keeps the remark', async () => {
-    const store = await signIn('customer')
+    const store = await signIn('owner1')
     store.setBetPlanRemark('尽快')
     direct123(store)
     await Promise.all([store.commitPl3(), store.commitPl3()])
@@ -119,19 +120,20 @@ describe('submitting', () => {
     expect(await toastsShown()).toContainEqual({ message: '下单成功', color: 'success' })
     expect(store.pl3Info).toMatchObject({ zhushu: 0, amount: 0, content: '', beishu: 1, remark: '尽快' })
     const orders = await control.state<Array<{ lotteryType: { index: number }; amount: number; multiple: number; issueNo: string; ticketStatus: { index: number } }>>('orders')
-    expect(orders[0]).toMatchObject({ lotteryType: { index: 202 }, amount: 6, multiple: 3, issueNo: issue.issueNo, ticketStatus: { index: 0 } })
+    expect(orders[0]).toMatchObject({ lotteryType: { index: 202 }, amount: 6, multiple: 3, issueNo: issue.issueNo, ticketStatus: { index: 2 } })
     expect(store.orderModalInfo.show).toBe(false)
   })
 
-  it('a customer never sends the waiting or one-by-one choice a shop user left on the device', async () => {
+  it('a customer never sends the waiting, one-by-one or remark a shop user left on the device', async () => {
     const store = await signIn('owner1')
     store.setWatingticket(true)
     store.setGenerateType(true)
+    store.setBetPlanRemark('店内备注')
     await signIn('customer')
     direct123(store)
     expect(store.showShopTicketing).toBe(false)
     await store.commitPl3()
-    expect((await sentPlans())[0].body).toMatchObject({ betIssueType: 2, generateType: 2 })
+    expect((await sentPlans())[0].body).toMatchObject({ betIssueType: 2, generateType: 2, remark: '' })
     expect(store.orderModalInfo.show).toBe(false)
   })
 
@@ -159,6 +161,22 @@ describe('submitting', () => {
     const polls = (await control.requests()).filter((r) => r.path === '/api/client/query/ticket')
     expect(polls.every((r) => (r.body as { betplanId: string }).betplanId === store.orderModalInfo.betplanId)).toBe(true)
   }, 20000)
+
+  it('the sheet\'s "确认自动出票" sends the first thirteen fields, keeps the plan and polls when waiting', async () => {
+    const store = await signIn('owner1')
+    direct123(store)
+    store.setBetPlanRemark('不发送')
+    store.setOrderImageShow(true)
+    expect(store.orderModalInfo.orderStatus).toBe('待确认')
+    store.setWatingticket(true)
+    await store.commitModalOrder()
+    const body = (await sentPlans())[0].body as Record<string, unknown>
+    expect(Object.keys(body)).toHaveLength(13)
+    expect(body).not.toHaveProperty('remark')
+    expect(store.orderModalInfo).toMatchObject({ show: true, orderStatus: '出票中', files: [] })
+    expect(useRefreshStore().hasTask('orderticketfiles')).toBe(true)
+    expect(store.pl3Info).toMatchObject({ zhushu: 1, amount: 6 })
+  })
 
   it('a poll reply after the sheet closed changes nothing', async () => {
     const store = await signIn('owner1')
@@ -225,11 +243,40 @@ describe("the service's checks", () => {
     expect(orders.filter((o) => o.lotteryType.index === 202 && Date.parse(o.printTime.replace(' ', 'T')) > Date.now() - 5000)).toHaveLength(0)
   })
 
+  it('the order keeps the numbers as entered, through ticketing and the draw', async () => {
+    await signIn('owner1')
+    const reply = await post(plan(27, p('0-1#2,3,4', 27), 18))
+    const id = String(reply?.betPlanId)
+    for (let i = 0; i < 3; i++) await orderApi.queryTicket({ betplanId: id })
+    await control.post('/drawOrder', { betPlanId: id, won: true })
+    const detail = await orderApi.queryTicket({ betplanId: id })
+    expect(detail?.betPlanResult.ticketStatus.index).toBe(8)
+    expect(detail?.queryMatchData[0].allsoccer).toMatch(/^\d\|\d\|\d$/)
+    expect(detail?.betPlanTicketResult.map((t) => t.parsedBetData)).toEqual([[{ positions: [{ position: 1, danNumbers: [1], numbers: [2, 3, 4] }] }]])
+  })
+
   it('a repeated Idempotency-Key answers the first order', async () => {
     await signIn('customer')
     const body = plan(21, p('0-1,2,3', 21), 1)
     const first = await apiPost<{ betPlanId: string }>('/client/put/pl3betplan', body, { idempotencyKey: 'k-1' })
     const again = await apiPost<{ betPlanId: string }>('/client/put/pl3betplan', body, { idempotencyKey: 'k-1' })
     expect(again?.betPlanId).toBe(first?.betPlanId)
+  })
+})
+
+describe('finding a plan whose reply was lost', () => {
+  const plan = { lotteryType: 202, matchNumDate: '26001', playType: 21, multiple: 3, amount: 6, content: '', quantity: 1, reprintOrder: 1, stopTime: '', minProduct: 0, maxProduct: 0, selectedRaceNo: '', lastRaceId: '' }
+  const started = Date.parse('2026-01-01T10:00:00')
+  const order = (over: Record<string, unknown> = {}) =>
+    ({ betPlanId: '1', lotteryType: { index: 202, name: '' }, playType: { index: 21, name: '' }, ticketStatus: { index: 0, name: '' }, ticketsNum: 1, amount: 6, multiple: 3, issueNo: '26001', printTime: '2026-01-01 10:00:05', ...over }) as unknown as Parameters<typeof isSentPlan>[0]
+  it.each([
+    ['the same plan, printed after the send', order(), true],
+    ['another lottery', order({ lotteryType: { index: 407, name: '' } }), false],
+    ['another play', order({ playType: { index: 22, name: '' } }), false],
+    ['another amount', order({ amount: 8 }), false],
+    ['another issue', order({ issueNo: '26002' }), false],
+    ['printed well before the send', order({ printTime: '2026-01-01 09:50:00' }), false],
+  ])('%s', (_name, o, found) => {
+    expect(isSentPlan(o, plan, started)).toBe(found)
   })
 })

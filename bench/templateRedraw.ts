@@ -102,7 +102,8 @@ try {
     requestAnimationFrame(tick)
     window.addEventListener('mousemove', () => (w.moves += 1))
   })
-  const box = (await page.locator('canvas.layout-canvas').boundingBox())!
+  const box = await page.locator('canvas.layout-canvas').boundingBox()
+  if (!box) throw new Error('the canvas is not shown')
   const passesBefore = Number(await page.locator('canvas.layout-canvas').getAttribute('data-passes'))
   const t0 = Date.now()
   await page.mouse.move(box.x + 70, box.y + 140)

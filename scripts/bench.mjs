@@ -13,3 +13,4 @@ if (existsSync('bench') && readdirSync('bench').some((f) => f.endsWith('.bench.t
 run('npx vite build --logLevel warn')
 run('npx tsx bench/firstScreen.ts')
 run('npx tsx bench/templateRedraw.ts')
+run('npx tsx bench/bjdcTaps.ts')

@@ -18,8 +18,10 @@ export const CONTROL_SECRET_HEADER = 'x-control-secret'
 /** The origins of the app when it runs inside a phone shell. */
 export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'] as const
 
-/** The largest JSON body the API takes; uploads are limited on their own. */
+/** The largest body the service takes; uploads (multipart) have a limit of their own. */
 export const JSON_BODY_LIMIT = 1024 * 1024
+/** Ten files of at most 10 MB each, with room for the form around them (each file is checked by the upload). */
+export const UPLOAD_BODY_LIMIT = 10 * 10 * 1024 * 1024 + 1024 * 1024
 
 function originOf(address: string | undefined): string | null {
   if (!address) return null
@@ -95,15 +97,21 @@ export function corsPolicy(allowed: () => ReadonlySet<string>): MiddlewareHandle
   }
 }
 
-/** The size limit of JSON bodies under "/api" (multipart uploads pass: their module limits them). */
-export function jsonBodyLimit(maxSize = JSON_BODY_LIMIT): MiddlewareHandler {
-  const limit = bodyLimit({
+function sizeLimit(maxSize: number): MiddlewareHandler {
+  return bodyLimit({
     maxSize,
     // The rest of the body is not read: the connection closes after the answer.
     onError: (c) => c.json(fail(Codes.paramError, `参数错误：请求体，不得超过${Math.round(maxSize / 1024)}KB`, 'user'), 413, { connection: 'close' }),
   })
+}
+
+/** The size limit of request bodies: uploads (multipart) their own; the test controls none. */
+export function jsonBodyLimit(maxSize = JSON_BODY_LIMIT, uploadSize = UPLOAD_BODY_LIMIT): MiddlewareHandler {
+  const json = sizeLimit(maxSize)
+  const upload = sizeLimit(uploadSize)
   return async (c, next) => {
-    if ((c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')) return next()
-    return limit(c, next)
+    if (c.req.path === '/__control' || c.req.path.startsWith('/__control/')) return next()
+    const multipart = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')
+    return (multipart ? upload : json)(c, next)
   }
 }

@@ -101,8 +101,8 @@ export function createApp(options: ServiceOptions): { app: Hono<Env>; ctx: Servi
   // CORS: only the app's origins (the service's own, the phone shells', the configured ones) and the chat page's.
   const allowedOrigins = () => new Set([origin, ...extraOrigins])
   app.use('*', corsPolicy(allowedOrigins))
-  // JSON bodies have a size limit (before the test log reads them); uploads have their own.
-  app.use('/api/*', jsonBodyLimit())
+  // Bodies have a size limit (before the test log reads them); uploads have their own.
+  app.use('*', jsonBodyLimit())
 
   if (options.testMode) {
     // Record requests and apply pending failures before any route runs.

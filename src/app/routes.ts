@@ -1,16 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router'
 // The sign-in screen belongs to the start-up script: it is what a signed-out start shows first. The
-// registration screen and the tab frame load with their routes, and are fetched once the first
-// screen has shown (`preloadStartScreens`), so opening them never waits.
+// registration screen and the tab frame load with their routes (a signed-in start fetches the tab
+// frame and the home tab side by side), so the start-up script holds only what sign-in shows.
 import LoginPage from '@/account/pages/LoginPage.vue'
 const RegisterPage = () => import('@/account/pages/RegisterPage.vue')
 const TabsPage = () => import('./TabsPage.vue')
-
-/** Fetches the registration screen and the tab frame ahead of their first opening. */
-export function preloadStartScreens(): void {
-  void RegisterPage().catch(() => undefined)
-  void TabsPage().catch(() => undefined)
-}
 
 /**
  * The route table: every path of the app, with its name. Code navigates by these names.
@@ -47,6 +41,14 @@ export const RouteNames = {
   paymentchanneldetail: 'paymentchanneldetail',
   templates: 'templates',
   templateEdit: 'templateEdit',
+  userinfo: 'userinfo',
+  updatepassword: 'updatepassword',
+  accountdelete: 'accountdelete',
+  message: 'message',
+  helpcenter: 'helpcenter',
+  feedback: 'feedback',
+  contactus: 'contactus',
+  onlinechat: 'onlinechat',
 } as const
 
 export const routes: RouteRecordRaw[] = [
@@ -65,7 +67,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'tab3', name: RouteNames.tab3, component: () => import('./PlaceholderTabPage.vue'), meta: { requiresAuth: true, title: '数据统计' } },
       { path: 'tab4', name: RouteNames.tab4, component: () => import('@/shop/pages/Tab4Page.vue'), meta: { requiresAuth: true } },
       { path: 'tab5', name: RouteNames.tab5, component: () => import('./PlaceholderTabPage.vue'), meta: { requiresAuth: true, title: '比赛' } },
-      { path: 'tab6', name: RouteNames.tab6, component: () => import('./PlaceholderTabPage.vue'), meta: { requiresAuth: true, title: '' } },
+      { path: 'tab6', name: RouteNames.tab6, component: () => import('@/account/pages/Tab6Page.vue'), meta: { requiresAuth: true } },
     ],
   },
   { path: '/orderlist', name: RouteNames.orderlist, component: () => import('@/orders/pages/OrderListPage.vue'), meta: { requiresAuth: true } },
@@ -88,4 +90,12 @@ export const routes: RouteRecordRaw[] = [
   { path: '/paymentchanneldetail', name: RouteNames.paymentchanneldetail, component: () => import('@/shop/pages/PaymentAccountsPage.vue'), meta: { requiresAuth: true } },
   { path: '/templates', name: RouteNames.templates, component: () => import('@/orders/pages/TemplatesPage.vue'), meta: { requiresAuth: true } },
   { path: '/templateEdit', name: RouteNames.templateEdit, component: () => import('@/orders/pages/TemplateEditPage.vue'), meta: { requiresAuth: true } },
+  { path: '/userinfo', name: RouteNames.userinfo, component: () => import('@/account/pages/UserInfoPage.vue'), meta: { requiresAuth: true } },
+  { path: '/updatepassword', name: RouteNames.updatepassword, component: () => import('@/account/pages/UpdatePasswordPage.vue'), meta: { requiresAuth: true } },
+  { path: '/accountdelete', name: RouteNames.accountdelete, component: () => import('@/account/pages/AccountDeletePage.vue'), meta: { requiresAuth: true } },
+  { path: '/message', name: RouteNames.message, component: () => import('@/account/pages/MessagePage.vue'), meta: { requiresAuth: true } },
+  { path: '/helpcenter', name: RouteNames.helpcenter, component: () => import('@/account/pages/HelpCenterPage.vue'), meta: { requiresAuth: true } },
+  { path: '/feedback', name: RouteNames.feedback, component: () => import('@/account/pages/FeedbackPage.vue'), meta: { requiresAuth: true } },
+  { path: '/contactus', name: RouteNames.contactus, component: () => import('@/account/pages/ContactUsPage.vue'), meta: { requiresAuth: true } },
+  { path: '/onlinechat', name: RouteNames.onlinechat, component: () => import('@/account/pages/OnlineChatPage.vue'), meta: { requiresAuth: true } },
 ]

@@ -2,8 +2,8 @@
  * The toast every screen uses for messages. Several toasts may be on screen at once: each call
  * presents its own. A toast can be swiped away vertically.
  */
-/** Ionic's toast element loads with the first toast (see `preloadOverlays`). */
-const loadController = () => import('./overlayControllers').then((m) => m.toastController)
+/** Ionic's toast element loads with the first toast. */
+const loadController = () => import('./toastController').then((m) => m.toastController)
 
 export type ToastColor = 'success' | 'warning' | 'danger' | 'dark'
 export type ToastPosition = 'top' | 'middle' | 'bottom'

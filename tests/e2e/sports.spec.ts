@@ -2,6 +2,12 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Control } from './fixtures'
 import { buildJcSelectionStrings, computePlan, PassType, type JcMatch } from '../../src/betting/engine/index.ts'
 
+/** The value, or the test stops here. */
+function must<T>(value: T | null | undefined): T {
+  if (value === null || value === undefined) throw new Error('missing test data')
+  return value
+}
+
 interface Group {
   playStatus: string
   goalLine: string
@@ -99,7 +105,7 @@ test.describe('basketball', () => {
     a.hilo.hischecked = true
     b.hdc.hischecked = true
     const built = buildJcSelectionStrings([a, b])
-    const totals = computePlan(built.strings, [PassType.getByName('固定单关')!, PassType.getByName('2串1')!], [a, b], 406, 1)
+    const totals = computePlan(built.strings, [must(PassType.getByName('固定单关')), must(PassType.getByName('2串1'))], [a, b], 406, 1)
     expect(totals.quantity).toBe(3)
     await expect(footer(page).locator('.totals')).toHaveText(` 共 ${totals.quantity}注 1倍 ${totals.quantity * 2}元 `)
     await expect(footer(page).locator('.prize-row')).toContainText(totals.maxProduct.toFixed(2))
@@ -124,7 +130,7 @@ test.describe('basketball', () => {
     await sheet.getByRole('button', { name: '关闭' }).click()
   })
 
-  test('a flagged "小" survives the reload, with its count', async ({ page, signIn }) => {
+  test('a flagged "小" survives the reload, with its count; the margin row', async ({ page, signIn, shot }) => {
     await signIn('customer')
     await openTile(page, 406, /\/jclq$/)
     await screen(page).locator('ion-segment-button', { hasText: '大小分' }).click()
@@ -135,6 +141,12 @@ test.describe('basketball', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0)
     await expect(under).toHaveClass(/addsChecked/)
     await expect(footer(page).getByRole('button', { name: '已选1场' })).toBeEnabled()
+    await expect(screen(page).locator('.single-badge')).toHaveCount(0)
+    await shot('basketball-total-points')
+    await screen(page).locator('ion-segment-button', { hasText: '胜分差' }).click()
+    await expect(cards(page).first().locator('.side-label')).toHaveText(['主胜', '客胜'])
+    await expect(cards(page).first().locator('.odds-cell')).toHaveCount(12)
+    await shot('basketball-margins')
   })
 })
 
@@ -167,6 +179,19 @@ test.describe('Beijing single match', () => {
     expect(body).toMatchObject({ lotteryType: 405, matchNumDate: issues[0], playType: 401, passType: '402', quantity: 1, amount: 2 })
     expect(body.content).toMatch(/^\d+\[2:[+-]?\d+\]\(3-\d+\.\d{2}\)\{401\}\|\d+\[2:[+-]?\d+\]\(3-\d+\.\d{2}\)\{401\}$/)
     expect(body.content.split('|').map((s) => s.split('[')[0]).join(',')).toBe(body.selectedRaceNo)
+
+    // The score play lists the flagged scores on the row; its window holds every score.
+    await screen(page).locator('ion-segment-button', { hasText: '单场比分' }).click()
+    await expect(cards(page).first().locator('.odds-cell')).toHaveCount(0)
+    await cards(page).first().getByRole('button', { name: /更多/ }).click()
+    const window = page.locator('ion-modal.more-options-window')
+    await expect(window.locator('.odds-cell')).toHaveCount(10 + 5 + 10)
+    await window.locator('.odds-cell:not(.disabledCheck)').first().click()
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8000 })
+    await shot('beijing-score-window')
+    await window.getByRole('button', { name: '关闭' }).click()
+    await expect(cards(page).first().locator('.odds-cell.addsChecked')).toHaveCount(1)
+    await expect(cards(page).first().getByRole('button', { name: /已选/ })).toHaveText(/已选\s*1项/)
   })
 
   test('24 matches on 胜平负 and 15 on the other plays; more than 15 under 2串1 warns and cannot be sent', async ({ page, signIn, control }) => {

@@ -45,20 +45,20 @@ async function openEditor(page: Page, name = '星河足球模版'): Promise<void
   await page.waitForURL(/\/templateEdit$/)
   await settled(page)
   // The page has slid into place.
-  await expect.poll(async () => canvas(page).evaluate((c) => Math.round(c.getBoundingClientRect().left))).toBe(0)
+  await expect.poll(async () => canvas(page).evaluate((c: HTMLCanvasElement) => Math.round(c.getBoundingClientRect().left))).toBe(0)
 }
 
 /** Waits until the canvas shows its latest pass. */
 async function settled(page: Page): Promise<void> {
   await expect
-    .poll(async () => canvas(page).evaluate((c) => c.dataset.passes !== undefined && c.dataset.passes === c.dataset.settled), { timeout: 15000 })
+    .poll(async () => canvas(page).evaluate((c: HTMLCanvasElement) => c.dataset.passes !== undefined && c.dataset.passes === c.dataset.settled), { timeout: 15000 })
     .toBe(true)
 }
 
 /** The darkest of the pixels within 1 px of (x, y), as [r, g, b, a] with the lowest r + g + b. */
 async function darkest(page: Page, x: number, y: number): Promise<number[]> {
   return canvas(page).evaluate(
-    (c, [px, py]) => {
+    (c: HTMLCanvasElement, [px, py]: number[]) => {
       const data = c.getContext('2d')!.getImageData(px - 1, py - 1, 3, 3).data
       let best = [255, 255, 255, 255]
       for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < best[0] + best[1] + best[2]) best = [data[i], data[i + 1], data[i + 2], data[i + 3]]
@@ -69,13 +69,13 @@ async function darkest(page: Page, x: number, y: number): Promise<number[]> {
 }
 
 async function pixel(page: Page, x: number, y: number): Promise<number[]> {
-  return canvas(page).evaluate((c, [px, py]) => Array.from(c.getContext('2d')!.getImageData(px, py, 1, 1).data), [x, y])
+  return canvas(page).evaluate((c: HTMLCanvasElement, [px, py]: number[]) => Array.from(c.getContext('2d')!.getImageData(px, py, 1, 1).data), [x, y])
 }
 
 /** Share of dark pixels in a rectangle of the canvas. */
 async function darkShare(page: Page, x: number, y: number, w: number, h: number): Promise<number> {
   return canvas(page).evaluate(
-    (c, [rx, ry, rw, rh]) => {
+    (c: HTMLCanvasElement, [rx, ry, rw, rh]: number[]) => {
       const data = c.getContext('2d')!.getImageData(rx, ry, rw, rh).data
       let dark = 0
       for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && data[i] + data[i + 1] + data[i + 2] < 200) dark += 1
@@ -96,7 +96,7 @@ async function setLayout(control: Control, change: (l: Layout) => void): Promise
 /** Screen position of a canvas point at the current zoom. */
 async function screenPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
   return canvas(page).evaluate(
-    (c, [px, py]) => {
+    (c: HTMLCanvasElement, [px, py]: number[]) => {
       const r = c.getBoundingClientRect()
       const z = r.width / c.width
       return { x: r.left + px * z, y: r.top + py * z }
@@ -162,7 +162,10 @@ test.describe('the template editor', () => {
     await expect(canvas(page)).toHaveJSProperty('height', 1606)
     // Three content lines: a short ticket, cleared from 807 down.
     expect((await pixel(page, 300, 1000))[3]).toBe(0)
-    expect((await pixel(page, 300, 700))[3]).toBe(255)
+    // The paper (a stored file, addressed relative to the page) is drawn under the objects.
+    const paper = await pixel(page, 300, 700)
+    expect(paper[3]).toBe(255)
+    expect(paper[2]).toBeLessThan(248)
     // The first symbol (300 x 100 at 60, 1230 - 763) is drawn.
     expect(await darkShare(page, 60, 467, 300, 100)).toBeGreaterThan(0.2)
     await shot('template-editor')
@@ -244,6 +247,41 @@ test.describe('the template editor', () => {
     await expect(preview).toBeHidden()
   })
 
+  test('hiding a data source in the panel stops the drawing at its object; moving an object by its field redraws', async ({ page, signIn }) => {
+    await openList(page, signIn)
+    await openEditor(page)
+    expect(await darkShare(page, 60, 467, 300, 100)).toBeGreaterThan(0.2)
+    await page.getByRole('button', { name: '绑定背景分组' }).click()
+    const panel = page.locator('ion-modal.tie-panel')
+    // The symbol's X field: 60 to 100.
+    const x = panel.locator('[data-object="票码"] ion-input', { hasText: 'X坐标' }).locator('input:not(.cloned-input)')
+    await x.fill('100')
+    await settled(page)
+    expect(await darkShare(page, 60, 467, 30, 100)).toBeLessThan(0.05)
+    expect(await darkShare(page, 100, 467, 300, 100)).toBeGreaterThan(0.2)
+    // The content source hidden: the content and every later object go.
+    await panel.locator('[data-source="${data.content}"] ion-select').click()
+    const choice = page.locator('ion-alert.select-alert')
+    await choice.getByRole('radio', { name: '不显示' }).click()
+    await choice.getByRole('button', { name: '确定' }).click()
+    await settled(page)
+    expect(await darkShare(page, 100, 467, 300, 100)).toBeLessThan(0.01)
+    await panel.getByRole('button', { name: '关闭' }).click()
+    await expect(panel).toBeHidden()
+  })
+
+  test('a refused preview opens no window and gives the buttons back', async ({ page, signIn, control }) => {
+    await openList(page, signIn)
+    await openEditor(page)
+    await control.fail({ path: '/api/client/print/preview', code: 30005, msg: '预览服务繁忙', level: 'user', ok: false })
+    const button = page.getByRole('button', { name: '真实背景预览' })
+    await button.click()
+    await expect(page.locator('ion-toast').filter({ hasText: '预览服务繁忙' })).toBeAttached()
+    await expect(page.locator('ion-loading')).toHaveCount(0)
+    await expect(page.locator('ion-modal.preview-window')).toBeHidden()
+    await expect(button).toBeEnabled()
+  })
+
   test('ties and unties background groups', async ({ page, signIn, control, shot }) => {
     await openList(page, signIn)
     await openEditor(page)
@@ -263,8 +301,7 @@ test.describe('the template editor', () => {
       (await control.state<{ relations: Array<{ templateId: string; groupId: string }> }>('backimgGroups')).relations.filter((r) => r.templateId === own.id).map((r) => r.groupId)
     expect(await ties()).toEqual(['g-101-1', 'g-101-2', 'g-101-4'])
 
-    await picker.locator('.group-row').first().click() // keep the picker; close it by its backdrop
-    await page.keyboard.press('Escape')
+    await page.mouse.click(195, 60) // the backdrop above the sheet
     await expect(picker).toBeHidden()
     await panel.getByRole('button', { name: '取消关联星河足球背景A' }).click()
     await expect(panel.locator('.tie-chip')).toHaveText(['星河足球背景B', '星河节日背景'])

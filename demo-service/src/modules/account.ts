@@ -46,7 +46,13 @@ function seedCards(): Map<string, AccountCarInfo> {
 const MESSAGE_SEEDS: Array<{ title: string; content: string; read: boolean }> = [
   { title: '系统维护通知', content: '本周六 **02:00-04:00** 系统维护，期间暂停出票。', read: false },
   { title: '新玩法上线', content: '北京单场已上线，欢迎体验。\n\n- 支持胜平负\n- 支持比分', read: false },
-  { title: '账户安全提醒', content: '请定期修改密码，不要把密码告诉他人。', read: false },
+  // Markdown with a link, and active content that a client must never run.
+  {
+    title: '账户安全提醒',
+    content:
+      '请**定期修改密码**，不要把密码告诉他人。\n详见[安全中心](https://example.com/security)。\n<script>window.__messageScriptRan = true</script>\n<img src="x" onerror="window.__messageScriptRan = true">',
+    read: false,
+  },
   { title: '欢迎使用', content: '感谢您使用本应用。', read: true },
   { title: '春节出票安排', content: '春节期间出票时间以店铺公告为准。', read: true },
 ]
@@ -65,7 +71,14 @@ function seedHelpDocs(): StoredHelpDoc[] {
   const owner = ['如何开通套餐', '如何添加店员', '打印模板设置', '收款渠道配置']
   const others = ['如何投注', '如何查看订单', '如何修改密码', '中奖后如何领奖', '联系客服']
   return [
-    ...owner.map((title, i) => ({ helpDocId: 1300 + i + 1, helpDocCatalogId: 13, title, createTime: daysAfterSeed(-10 - i), contentText: `${title}：进入“我的”页面，按提示操作即可。` })),
+    ...owner.map((title, i) => ({
+      helpDocId: 1300 + i + 1,
+      helpDocCatalogId: 13,
+      title,
+      createTime: daysAfterSeed(-10 - i),
+      // Plain text: markup in it is text to show, not HTML.
+      contentText: i === 0 ? `${title}：进入“我的”页面，点击<b>兑换</b>。\n选择套餐后确认即可。` : `${title}：进入“我的”页面，按提示操作即可。`,
+    })),
     ...others.map((title, i) => ({ helpDocId: 600 + i + 1, helpDocCatalogId: 6, title, createTime: daysAfterSeed(-20 - i), contentText: `${title}：请参照页面提示完成操作，如有疑问请联系客服。` })),
   ]
 }
@@ -223,6 +236,7 @@ export const accountModule: ServiceModule = {
     // Feedback.
     api.post('/feedback/add', async (c) => {
       const user = c.get('user')
+      if (!user.perms.includes('client:employee:feedback:add')) return c.json(fail(Codes.businessError, '无权提交反馈', 'user'))
       const read = await readBody(c, feedbackSchema)
       if (!read.ok) return c.json(read.error)
       const b = read.data

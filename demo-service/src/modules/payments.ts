@@ -96,6 +96,9 @@ interface StoredApply {
   applyFile: Array<{ staffId: string; filePath: string }>
 }
 
+/** The pay orders of each running service, for its provider page. */
+const ordersOf = new WeakMap<ServiceContext, () => StoredPayOrder[]>()
+
 function seedPayOrders(): StoredPayOrder[] {
   const statuses: PayOrderStatus[] = ['SUCCESS', 'PENDING', 'FAILED', 'TIMEOUT']
   const list: StoredPayOrder[] = []
@@ -393,8 +396,9 @@ export const paymentsModule: ServiceModule = {
       return c.html(providerPage(order))
     })
     app.post('/payprovider/confirm', async (c) => {
-      const b = (await c.req.json().catch(() => null)) as { order?: unknown; nonce?: unknown } | null
-      const order = payOrdersOf().find((o) => o.id === String(b?.order ?? '') && o.nonce === String(b?.nonce ?? ''))
+      const b = await readBody(c, z.object({ order: z.string().min(1).max(64), nonce: z.string().min(1).max(64) }))
+      if (!b.ok) return c.json(b.error, 400)
+      const order = payOrdersOf().find((o) => o.id === b.data.order && o.nonce === b.data.nonce)
       if (!order) return c.json({ ok: false, msg: '订单不存在' }, 404)
       if (order.status === 'PENDING') {
         const user = ctx.db.account(order.employeeId)
@@ -407,8 +411,6 @@ export const paymentsModule: ServiceModule = {
   },
 }
 
-/** The pay orders of each running service, for its provider page. */
-const ordersOf = new WeakMap<ServiceContext, () => StoredPayOrder[]>()
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 

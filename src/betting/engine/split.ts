@@ -141,33 +141,6 @@ function productCents(p: number): number {
   return Math.round(2 * p * 100)
 }
 
-/**
- * Walks every ticket of a combination: the first part varies slowest. Calls
- * `ticket` with the ticket's cents and, when texts are wanted, its content.
- */
-function walkTickets(
-  parts: readonly Part[],
-  order: ArrayLike<number>,
-  length: number,
-  withText: boolean,
-  ticket: (cents: number, content: string) => void,
-): void {
-  const step = (depth: number, p: number, text: string): void => {
-    if (depth === length) {
-      ticket(productCents(p), text)
-      return
-    }
-    const part = parts[order[depth]]
-    for (let v = 0; v < part.variants.length; v++) {
-      let q = p
-      const f = part.factors[v]
-      for (let j = 0; j < f.length; j++) q *= f[j]
-      step(depth + 1, q, withText ? (depth === 0 ? part.variants[v] : `${text}|${part.variants[v]}`) : '')
-    }
-  }
-  step(0, 1, '')
-}
-
 function ticketCount(parts: readonly Part[], order: ArrayLike<number>, length: number): number {
   let count = 1
   for (let j = 0; j < length; j++) count *= parts[order[j]].variants.length
@@ -203,6 +176,11 @@ interface SplitSetup {
   bankerMissing: boolean
   /** For the pruning of the main combinations: distinct match keys from each position on. */
   distinctFrom: Int32Array
+  /**
+   * Where each match's strings start, in order, with the end as the last entry (the strings of
+   * one match are adjacent); a combination takes at most one string per match.
+   */
+  groupStart: Int32Array
 }
 
 function matchKeyOf(match: JcMatch | BjdcMatch): string {
@@ -269,6 +247,14 @@ function prepare(
     seen.add(parts[i].keyId)
     distinctFrom[i] = seen.size
   }
+  const starts: number[] = []
+  parts.forEach((part, i) => {
+    if (i === 0 || part.keyId !== parts[i - 1].keyId) starts.push(i)
+  })
+  starts.push(parts.length)
+  // Adjacent strings of one match are what the walk by match relies on; strings of one match
+  // apart from each other (not built by the selection) fall back to the walk by string.
+  const adjacent = new Set(parts.map((p) => p.keyId)).size === starts.length - 1
   return {
     parts,
     beijing: lotteryType === beijingLotteryType,
@@ -279,6 +265,7 @@ function prepare(
     bankers,
     bankerMissing,
     distinctFrom,
+    groupStart: adjacent ? Int32Array.from(starts) : new Int32Array(0),
   }
 }
 
@@ -289,7 +276,7 @@ function prepare(
  * sub-combinations (repeats stay). Stops when `visit` returns false.
  */
 function forEachCombination(setup: SplitSetup, visit: (order: Int32Array, length: number) => boolean): void {
-  const { parts, beijing, singles, mainSize, mainChosen, subSizes, bankers, bankerMissing, distinctFrom } = setup
+  const { parts, beijing, singles, mainSize, mainChosen, subSizes, bankers, bankerMissing, distinctFrom, groupStart } = setup
   const hasBankers = bankers.size > 0 || bankerMissing
   const one = new Int32Array(1)
   for (const i of singles) {
@@ -318,8 +305,26 @@ function forEachCombination(setup: SplitSetup, visit: (order: Int32Array, length
 
   const used = new Uint8Array(Math.max(1, distinctFrom[0]))
   const mainOrder = new Int32Array(mainSize)
+  const groups = groupStart.length - 1
+  /** The same walk match by match: each step takes one string of a later match. */
+  const byMatch = (each: () => boolean): boolean => {
+    const step = (firstGroup: number, depth: number): boolean => {
+      if (depth === mainSize) return each()
+      const last = groups - (mainSize - depth)
+      for (let g = firstGroup; g <= last; g++) {
+        const end = groupStart[g + 1]
+        for (let i = groupStart[g]; i < end; i++) {
+          mainOrder[depth] = i
+          if (!step(g + 1, depth + 1)) return false
+        }
+      }
+      return true
+    }
+    return step(0, 0)
+  }
   /** The main combinations, in lexicographic order of positions, skipping a second string of one match. */
   const walkMain = (each: () => boolean): boolean => {
+    if (!beijing && groups >= 0) return byMatch(each)
     const step = (start: number, depth: number): boolean => {
       if (depth === mainSize) return each()
       const need = mainSize - depth
@@ -413,22 +418,47 @@ function times(p: number, factors: readonly number[]): number {
   return q
 }
 
+/** Scratch space of the walks over one combination's tickets, grown to the longest combination. */
+let prefixScratch = new Float64Array(16)
+let choiceScratch = new Int32Array(16)
+
 /**
- * Adds the tickets of one combination to the sums, without texts: the parts from
- * `depth` on vary, the last one in a loop of its own.
+ * Adds the tickets of one combination to the sums, without texts. The parts vary like an
+ * odometer, the last one fastest, and each product is multiplied in text order; only the
+ * parts after the one that moved are multiplied again.
  */
-function sumWalk(parts: readonly Part[], order: ArrayLike<number>, length: number, depth: number, p: number, sums: Sums): void {
-  const factors = parts[order[depth]].factors
-  if (depth === length - 1) {
-    for (let v = 0; v < factors.length; v++) {
-      const cents = productCents(times(p, factors[v]))
+function sumWalk(parts: readonly Part[], order: ArrayLike<number>, length: number, sums: Sums): void {
+  if (length > prefixScratch.length) {
+    prefixScratch = new Float64Array(length * 2)
+    choiceScratch = new Int32Array(length * 2)
+  }
+  const prefix = prefixScratch
+  const choice = choiceScratch
+  for (let k = 0; k < length; k++) if (parts[order[k]].factors.length === 0) return
+  const lastFactors = parts[order[length - 1]].factors
+  prefix[0] = 1
+  for (let k = 0; k < length - 1; k++) {
+    choice[k] = 0
+    prefix[k + 1] = times(prefix[k], parts[order[k]].factors[0])
+  }
+  for (;;) {
+    const p = prefix[length - 1]
+    for (let v = 0; v < lastFactors.length; v++) {
+      const cents = productCents(times(p, lastFactors[v]))
       sums.count++
       sums.sumCents += cents
       if (cents < sums.minCents) sums.minCents = cents
     }
-    return
+    let k = length - 2
+    while (k >= 0) {
+      choice[k]++
+      if (choice[k] < parts[order[k]].factors.length) break
+      choice[k] = 0
+      k--
+    }
+    if (k < 0) return
+    for (let j = k; j < length - 1; j++) prefix[j + 1] = times(prefix[j], parts[order[j]].factors[choice[j]])
   }
-  for (let v = 0; v < factors.length; v++) sumWalk(parts, order, length, depth + 1, times(p, factors[v]), sums)
 }
 
 /**
@@ -460,7 +490,7 @@ function planSums(setup: SplitSetup): Sums {
       over = true
       return false
     }
-    sumWalk(setup.parts, order, length, 0, 1, sums)
+    sumWalk(setup.parts, order, length, sums)
     return true
   })
   if (over) throw new SplitRefusedError()
@@ -531,7 +561,7 @@ export function expandCombination(combination: string): Ticket[] {
   const parts = combination.split('|').map((text) => parsePart(text, keyIds))
   const order = Int32Array.from(parts.keys())
   const tickets: Ticket[] = []
-  walkTickets(parts, order, parts.length, true, (cents, content) => tickets.push({ content, product: cents / 100 }))
+  textWalk(parts, order, parts.length, 0, 1, '', emptySums(), tickets)
   return tickets
 }
 

@@ -23,5 +23,5 @@ export interface HelpDoc {
 
 export const helpDocApi = {
   query: (body: HelpDocQuery) => apiPost<WithMsg<PageReply<HelpDoc>>>('/support/helpDoc/query', body),
-  view: (helpDocId: string | number) => apiGet<WithMsg<HelpDoc>>('/support/helpDoc/user/view/' + helpDocId),
+  view: (helpDocId: string | number) => apiGet<WithMsg<HelpDoc>>('/support/helpDoc/user/view/' + encodeURIComponent(String(helpDocId))),
 }

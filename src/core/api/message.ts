@@ -32,5 +32,5 @@ export const messageApi = {
   queryMessage: (body: MessageQuery) => apiPost<WithMsg<PageReply<UserMessage>>>('/support/message/queryMyMessage', body),
   /** The envelope, whose `data` is the number of unread messages. */
   queryUnreadCount: () => apiGet<ResponseEnvelope<number>>('/support/message/getUnreadCount'),
-  updateReadFlag: (messageId: string | number) => apiGet<unknown>('/support/message/read/' + messageId),
+  updateReadFlag: (messageId: string | number) => apiGet<unknown>('/support/message/read/' + encodeURIComponent(String(messageId))),
 }

@@ -16,9 +16,9 @@
  *        const outcome = await submitOnce({
  *          label: '下单',
  *          key: keys.keyFor(body),
- *          send: (key) => matchs.betPlan(body, key),            // resolves the reply, undefined after a service refusal
+ *          send: (key) => matchs.putBetPlan(body, key),         // resolves the reply, undefined after a service refusal
  *          find: ({ startedAt }) => findAmongNewest({           // looks for the result among the newest records
- *            fetchNewest: () => orderApi.queryBetPlans(newestOrdersFilter()).then((p) => p?.records),
+ *            fetchNewest: () => orderApi.queryBetPlans(createOrderFilter()).then((p) => p?.records),
  *            matches: (order) => samePlan(order, body) && createdSince(order, startedAt),
  *          }),
  *        })
@@ -30,6 +30,10 @@
  *    the SAME key. While it reconciles, the client shows no "请求失败" toast for that request: the
  *    outcome is the caller's to show. Each send and each look-up runs under the loading overlay
  *    (`withLoading`), the question is asked without it.
+ *
+ * Ready-made users: `createPlanSubmitter` (@/betting/stores/submitPlan, "下单" of the match screens),
+ * `findPlacedOrder` / `actionSettled` (@/orders/reconcile, the order list's look-ups) and `orderCalls`
+ * (@/orders/orderActions: accept, ticketing, award, cancel, delete).
  *
  * Outcomes: 'sent' (a reply; `reply` holds it), 'found' (the lost reply's result was found),
  * 'refused' (the service answered with an error: the client has shown its message), 'failed' (never

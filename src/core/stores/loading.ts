@@ -4,6 +4,7 @@
  */
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
+import { loadingController } from '@ionic/vue'
 
 export const DEFAULT_LOADING_MESSAGE = '加载中...'
 
@@ -30,8 +31,6 @@ export const useLoadingStore = defineStore('loading', () => {
     settled = new Promise<void>((done) => (finished = done))
     try {
       await previous
-      if (myTurn !== turn) return
-      const { loadingController } = await import('@/core/overlayControllers')
       if (myTurn !== turn) return
       const overlay = await loadingController.create({ message: text, spinner: 'crescent' })
       if (myTurn !== turn) {

@@ -106,7 +106,6 @@ export function createBrowserDrawServices(): BrowserDrawServices {
     if (!found) {
       found = new Promise<CanvasImageSource | null>((resolve) => {
         const img = new Image()
-        img.crossOrigin = 'anonymous'
         img.onload = () => {
           img.decode().then(() => resolve(img), () => resolve(img))
         }

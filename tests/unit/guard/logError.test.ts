@@ -3,14 +3,14 @@
  * a header, a body, a token or an error's free text.
  */
 import { describe, expect, it, vi } from 'vitest'
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { formatRequestError, logRequestError } from '@/core/http/logError'
 
 const TOKEN = 'demo-1001-secret-token-value'
 
 function axiosError(code: string, status?: number, data?: unknown): AxiosError {
   const config = { headers: new AxiosHeaders({ Authorization: `Bearer ${TOKEN}` }), url: `/client/put/betplan?token=${TOKEN}`, data: `{"password":"${TOKEN}"}` } as InternalAxiosRequestConfig
-  const response = status === undefined ? undefined : { status, statusText: 'x', headers: { 'set-cookie': TOKEN }, config, data }
+  const response = status === undefined ? undefined : ({ status, statusText: 'x', headers: { 'set-cookie': TOKEN }, config, data } as unknown as AxiosResponse)
   return new AxiosError(`failed with ${TOKEN}`, code, config, { _header: `Authorization: Bearer ${TOKEN}` }, response)
 }
 

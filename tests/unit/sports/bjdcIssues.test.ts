@@ -5,6 +5,12 @@ import { dayToShow, fileBjdcDays, sortIssues, type BjdcDay } from '@/betting/bjd
 import { passesCoverSelection } from '@/betting/stores/passOffer'
 import { PassType } from '@/betting/engine'
 
+/** The value, or the test stops here. */
+function must<T>(value: T | null | undefined): T {
+  if (value === null || value === undefined) throw new Error('missing test data')
+  return value
+}
+
 function match(matchNo: number, issue: string, flagged: string[] = []): BjdcMatch {
   const option = (key: string) => ({ value: '2.10', state: '0', ischecked: flagged.includes(key) })
   return { matchNo, matchNumDate: issue, sp200: { spf200: { sp1s: option('sp1s'), sp2p: option('sp2p'), sp3f: option('sp3f') } }, ischecked: flagged.length > 0, checkedNum: flagged.length }
@@ -16,7 +22,7 @@ describe('filing a reply by issue', () => {
   it('keeps the flags of matches found again by date and match number, takes the fresh SP, and resets the rest', () => {
     const current = [day('2030-01-01', [match(1, '3001', ['sp1s']), match(2, '3001', ['sp3f'])])]
     const fresh1 = match(1, '3001')
-    fresh1.sp200!.spf200!.sp1s!.value = '2.55'
+    must(fresh1.sp200?.spf200?.sp1s).value = '2.55'
     const freshNew = match(9, '3001', ['sp2p'])
     const elsewhere = match(2, '3002', ['sp1s'])
     const { issueGroups, selectedIssue } = fileBjdcDays(current, [day('2030-01-01', [fresh1, freshNew]), day('2030-01-02', [elsewhere])], '3001')
@@ -64,7 +70,7 @@ describe('the day shown', () => {
 })
 
 describe('passes that can split a selection', () => {
-  const p = (name: string) => PassType.getByName(name)!
+  const p = (name: string) => must(PassType.getByName(name))
   it.each([
     [15, ['2串1'], true],
     [16, ['2串1', '3串1'], false],

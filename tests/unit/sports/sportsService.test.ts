@@ -9,7 +9,13 @@ import { apiPost } from '@/core/http/client'
 import { matchs, type BetPlan } from '@/betting/api/matchs'
 import { buildBjdcSelectionStrings, buildJcSelectionStrings, computePlan, joinContent, PassType, type BjdcMatch, type JcMatch } from '@/betting/engine'
 
-const pass = (name: string) => PassType.getByName(name)!
+/** The value, or the test stops here. */
+function must<T>(value: T | null | undefined): T {
+  if (value === null || value === undefined) throw new Error('missing test data')
+  return value
+}
+
+const pass = (name: string) => must(PassType.getByName(name))
 const origin = process.env.DEMO_ORIGIN ?? `http://127.0.0.1:${process.env.DEMO_PORT ?? '0'}`
 
 beforeEach(async () => {
@@ -58,17 +64,17 @@ describe('the basketball days', () => {
 
   it('a plan of the engine is taken; a single flag on a group not sold as a single, or an unknown option, is refused', async () => {
     const list = await basketballMatches()
-    const a = list.find((m) => m.hilo?.playStatus === '2' && m.hilo.l)!
-    const b = list.find((m) => m !== a && m.hdc?.playStatus === '2' && m.hdc.h)!
-    a.hilo!.lischecked = true
-    b.hdc!.hischecked = true
+    const a = must(list.find((m) => m.hilo?.playStatus === '2' && m.hilo.l))
+    const b = must(list.find((m) => m !== a && m.hdc?.playStatus === '2' && m.hdc.h))
+    must(a.hilo).lischecked = true
+    must(b.hdc).hischecked = true
     const { strings, playType } = buildJcSelectionStrings([a, b])
-    const plan = planOf(strings, [a, b], 406, playType!, ['固定单关', '2串1'], { selectedRaceNo: `${a.matchId},${b.matchId}` })
+    const plan = planOf(strings, [a, b], 406, must(playType), ['固定单关', '2串1'], { selectedRaceNo: `${a.matchId},${b.matchId}` })
     expect(plan.quantity).toBe(3)
     expect(await submit(plan)).toMatchObject({ code: 0, msg: '下单成功' })
 
-    const notSingle = list.find((m) => m.mnl?.playStatus === '1' && m.mnl.h)!
-    const forged = `${notSingle.matchId}[2:0](3-${String(notSingle.mnl!.h)}){421}`
+    const notSingle = must(list.find((m) => m.mnl?.playStatus === '1' && m.mnl.h))
+    const forged = `${notSingle.matchId}[2:0](3-${String(must(notSingle.mnl).h)}){421}`
     expect((await submit({ ...plan, content: forged, selectedRaceNo: String(notSingle.matchId), passType: '466', quantity: 1, amount: 2 })).msg).toMatch(/不支持单关/)
     const unknown = `${a.matchId}[0:0](7-1.90){424}`
     expect((await submit({ ...plan, content: unknown, selectedRaceNo: String(a.matchId), passType: '466', quantity: 1, amount: 2 })).msg).toBe('投注内容格式错误')
@@ -108,12 +114,12 @@ describe('the Beijing issues', () => {
     const all = days.flatMap((d) => d.dataList)
     const issue = String(all[0].matchNumDate)
     const ofIssue = all.filter((m) => m.matchNumDate === issue && m.sp200?.spf200?.sp1s?.value)
-    const flag = (ms: BjdcMatch[]) => ms.forEach((m) => (m.sp200!.spf200!.sp1s!.ischecked = true))
+    const flag = (ms: BjdcMatch[]) => ms.forEach((m) => (must(m.sp200?.spf200?.sp1s).ischecked = true))
     const [a, b] = ofIssue
     flag([a, b])
     const plan = planOf(buildBjdcSelectionStrings([a, b], 401), [a, b], 405, 401, ['2串1'], { matchNumDate: issue, selectedRaceNo: `${a.matchNo},${b.matchNo}` })
     expect(await submit(plan)).toMatchObject({ code: 0, msg: '下单成功' })
-    const other = all.find((m) => m.matchNumDate !== issue)!
+    const other = must(all.find((m) => m.matchNumDate !== issue))
     expect((await submit({ ...plan, matchNumDate: String(other.matchNumDate) })).msg).toMatch(/不在该期/)
     expect((await submit({ ...plan, matchNumDate: '1999' })).msg).toBe('期号不正确')
     expect((await submit({ ...plan, content: plan.content.replace(/\[2:/g, '[0:') })).msg).toBe('投注内容格式错误')

@@ -17,6 +17,12 @@ import { createMatchLoad } from '@/betting/stores/matchLoad'
 import type { TicketActionReply } from '@/orders/api/types'
 import type { BetPlanSummary } from '@/orders/api/order'
 
+/** The value, or the test stops here. */
+function must<T>(value: T | null | undefined): T {
+  if (value === null || value === undefined) throw new Error('missing test data')
+  return value
+}
+
 vi.mock('@/core/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 const toasts = () => vi.mocked(showToast).mock.calls.map(([message, color]) => ({ message, color }))
 
@@ -29,7 +35,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const pass = (name: string) => PassType.getByName(name)!
+const pass = (name: string) => must(PassType.getByName(name))
 let nextNo = 500
 function bjdc(): BjdcMatch {
   const m: BjdcMatch = { matchNo: nextNo++, machTimeBegin: '2030-01-01 20:00:00', handicapRf: -1, sp200: { spf200: { sp1s: { value: '1.80', ischecked: true }, sp2p: { value: '3.10' }, sp3f: { value: '4.00' } } } }

@@ -34,9 +34,9 @@ window.addEventListener('beforeunload', () => {
   localStorage.setItem(LocalKeys.isReload, 'true')
 })
 
-// Any start but the signed-out screens reads the key-value store first: it opens while the rest
-// starts (a failure is reported by its first reader). The sign-in screen does not wait for it.
-if (!['/login', '/register'].includes(window.location.pathname)) storage.init().catch(() => undefined)
+// The key-value store (which the first request reads for the token) opens while the rest starts;
+// a failure is reported by its first reader.
+storage.init().catch(() => undefined)
 
 const pinia = createPinia()
 const app = createApp(App).use(pinia).use(IonicVue, { mode: 'ios' }).use(privilegePlugin).use(router)

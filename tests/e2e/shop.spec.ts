@@ -85,6 +85,34 @@ test.describe('the shop configuration', () => {
   })
 })
 
+test.describe('the shop configuration, when the save is not taken', () => {
+  test('a service error or a reply other than "保存成功" keeps the old configuration and the edits', async ({ page, signIn, control }) => {
+    await signIn('owner1')
+    await openFromMine(page, '店铺管理', /\/shopinfo$/)
+    const shop = screen(page)
+    const toggle = shop.getByRole('switch', { name: 'AI自动出票' })
+    await expect(toggle).toBeChecked()
+    await toggle.click()
+    await control.fail({ path: '/api/adminStoreInfo/updateByStoreId', code: 30005, msg: '店铺信息保存失败' })
+    await shop.getByRole('button', { name: '保存' }).click()
+    await expectToast(page, '店铺信息保存失败')
+    await noOverlay(page)
+    await control.fail({ path: '/api/adminStoreInfo/updateByStoreId', code: 0, ok: true, msg: '已提交审核' })
+    await shop.getByRole('button', { name: '保存' }).click()
+    await noOverlay(page)
+    await expect(toggle).not.toBeChecked()
+    await expect(page.locator('ion-toast').filter({ hasText: '已提交审核' })).toHaveCount(0)
+    await expect(shop.getByRole('button', { name: '保存' })).toBeEnabled()
+
+    // The login record still holds automatic ticketing: the football footer offers its choices.
+    await page.goBack()
+    await page.locator('ion-tab-button', { hasText: '首页' }).click()
+    await page.locator('.tile[data-lottery="407"]').click()
+    await page.waitForURL(/\/jczq$/)
+    await expect(screen(page).locator('.bet-footer').locator('ion-checkbox', { hasText: '等待出票' })).toBeVisible()
+  })
+})
+
 test.describe('the staff', () => {
   /** Taps "保存" of the editor and reads the warning it gives. */
   async function saveShows(page: Page, editor: Locator, message: string): Promise<void> {

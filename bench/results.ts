@@ -1,8 +1,8 @@
-/** The benchmarks' results, kept as JSON under bench/.results/ for the summary of `npm run bench`. */
+/** The benchmarks' results, kept as JSON under dist-bench/results/ for the summary of `npm run bench`. */
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 
-const folder = resolve(process.cwd(), 'bench/.results')
+const folder = resolve(process.cwd(), 'dist-bench/results')
 
 export function writeBenchResult(name: string, value: unknown): void {
   mkdirSync(folder, { recursive: true })

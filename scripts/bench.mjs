@@ -1,4 +1,6 @@
-// Benchmarks: the engine and store benchmarks (Vitest bench), then the first screen's weight and time in Chromium.
+// Benchmarks: the engine and store benchmarks (Vitest bench), then both builds (the app and the
+// blank Ionic tab app it is measured against), then the speed budgets in Chromium, each beside
+// its reference (bench/summary.ts).
 import { existsSync, readdirSync } from 'node:fs'
 import { ensurePackages, run } from './setup.mjs'
 
@@ -11,6 +13,5 @@ if (existsSync('bench') && readdirSync('bench').some((f) => f.endsWith('.bench.t
   }
 }
 run('npx vite build --logLevel warn')
-run('npx tsx bench/firstScreen.ts')
-run('npx tsx bench/templateRedraw.ts')
-run('npx tsx bench/bjdcTaps.ts')
+run('npx tsx bench/blankTabs/build.ts dist-bench-blank')
+run('npx tsx bench/summary.ts dist dist-bench-blank')

@@ -16,12 +16,13 @@ export interface OrderListResult {
 
 /** In the page: scrolls to the end, and resolves once the next page is drawn. */
 const APPEND = `(() => new Promise((resolve, reject) => {
-  const pages = () => document.querySelectorAll('.order-list .windowed-page').length
-  const before = pages()
+  // The last card on the list changes when a page is appended (pages far from view may leave at once).
+  const lastCard = () => [...document.querySelectorAll('.order-list .order-card')].pop()?.getAttribute('data-plan')
+  const before = lastCard()
   const content = [...document.querySelectorAll('ion-content.order-list')].pop()
   const timer = setTimeout(() => { observer.disconnect(); reject(new Error('no new page')) }, 15000)
   const observer = new MutationObserver(() => {
-    if (pages() <= before) return
+    if (lastCard() === before) return
     observer.disconnect()
     clearTimeout(timer)
     requestAnimationFrame(() => setTimeout(() => {

@@ -115,9 +115,8 @@ export function analyseIonicVue(entry: string, source = readFileSync(entry, 'utf
 
   // Which top-level names each other declaration refers to: a wrapper used inside @ionic/vue stays.
   const referencedInside = new Set<string>()
-  for (const [name, { statement, names }] of declarations) {
+  for (const [name, { names }] of declarations) {
     for (const other of names) if (other !== name && declarations.has(other)) referencedInside.add(other)
-    void statement
   }
 
   const parts = new Map<string, Part>()
@@ -128,7 +127,7 @@ export function analyseIonicVue(entry: string, source = readFileSync(entry, 'utf
     if ((declaration.statement.declarations as Node[]).length !== 1) continue
     const names = [...declaration.names].filter((n) => n !== local)
     const imports = names.filter((n) => importsByLocal.has(n))
-    if (!imports.some((n) => ELEMENT_MODULE.test(importsByLocal.get(n)!.source))) continue
+    if (!imports.some((n) => ELEMENT_MODULE.test(importsByLocal.get(n)?.source ?? ''))) continue
     const helpers = names.filter((n) => declarations.has(n))
     helpers.forEach((n) => shared.add(n))
     parts.set(exported, { exported, local, statement: { start: declaration.statement.start, end: declaration.statement.end }, imports, shared: helpers })
@@ -143,7 +142,9 @@ export function partModule(split: IonicVueSplit, exported: string): string {
   const lines: string[] = []
   const bySource = new Map<string, string[]>()
   for (const local of part.imports) {
-    const { source, imported } = split.importsByLocal.get(local)!
+    const binding = split.importsByLocal.get(local)
+    if (!binding) continue
+    const { source, imported } = binding
     const spec = imported === 'default' ? null : imported === local ? local : `${imported} as ${local}`
     if (spec === null || imported === '*') {
       lines.push(imported === '*' ? `import * as ${local} from ${JSON.stringify(source)};` : `import ${local} from ${JSON.stringify(source)};`)

@@ -91,3 +91,45 @@ export function handicapSign(handicap: unknown): '+' | '-' | '0' {
   const n = Number(handicap)
   return n > 0 ? '+' : n < 0 ? '-' : '0'
 }
+
+/** One result card as shown: the left column, the two teams and the middle column. */
+export interface ResultCard {
+  side: string[]
+  /** Beijing only: the handicap as shown and the sign its colour is looked up by. */
+  handicap?: { text: string; sign: '+' | '-' | '0'; unit: string }
+  home: string
+  away: string
+  /** "完" and the half-time line show only for a finished football or basketball match. */
+  finished: boolean
+  score: string
+  halfTime: string
+  time: string
+}
+
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+export function resultCard(kind: ResultKind, row: MatchResult): ResultCard {
+  if (kind === ResultKinds.beidan) {
+    const middle = bdMiddle(row)
+    return {
+      side: [str(row.leagueName), str(row.no)],
+      handicap: { text: showHandicap(row.handicapRf), sign: handicapSign(row.handicapRf), unit: str(row.rangDanWei) },
+      home: str(row.hostfull),
+      away: str(row.guestfull),
+      finished: false,
+      score: middle.kind === 'score' ? middle.score : '',
+      halfTime: '',
+      time: middle.kind === 'time' ? middle.time : '',
+    }
+  }
+  const middle = jcMiddle(row)
+  return {
+    side: [str(row.leagueAbbName), str(row.weekDay), matchNumber(row)],
+    home: str(row.homeTeamAllName),
+    away: str(row.awayTeamAllName),
+    finished: middle.kind === 'finished',
+    score: middle.kind === 'finished' ? middle.fullTime : middle.kind === 'score' ? middle.score : '',
+    halfTime: middle.kind === 'finished' ? middle.halfTime : '',
+    time: middle.kind === 'time' ? middle.time : '',
+  }
+}

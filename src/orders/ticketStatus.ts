@@ -71,7 +71,7 @@ interface ActionRule {
   detail: readonly number[]
   /** Only on an order of the user's own (`staffId` equal to the user's `employeeId`). */
   own?: true
-  /** Only when the shop's `autoAi` is this very number. */
+  /** Only when the shop's `autoAi` is this number (a numeric text such as "1" counts as its number). */
   autoAi?: 0 | 1
 }
 
@@ -107,6 +107,10 @@ export interface OrderLike {
   staffId?: number | string | null
 }
 
+/** A flag the service sends as a number or as its text; anything else is no flag. */
+const flagNumber = (flag: unknown): number | undefined =>
+  (typeof flag === 'number' || (typeof flag === 'string' && flag.trim() !== '')) && Number.isFinite(Number(flag)) ? Number(flag) : undefined
+
 const hasId = (id: unknown): id is number | string =>
   (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
 
@@ -137,7 +141,7 @@ export function orderActions(order: OrderLike, viewer: OrderViewer, view: OrderV
     if (rule.action === 'detail') return view === 'list'
     if (status === undefined || !rule[view].includes(status)) return false
     if (rule.own && !isOwnOrder(order, viewer.employeeId)) return false
-    if (rule.autoAi !== undefined && viewer.autoAi !== rule.autoAi) return false
+    if (rule.autoAi !== undefined && flagNumber(viewer.autoAi) !== rule.autoAi) return false
     return true
   }).map((rule) => rule.action)
 }

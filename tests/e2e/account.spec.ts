@@ -6,7 +6,7 @@ import { sm4Decrypt } from '../../demo-service/src/ciphers.ts'
 
 const screen = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last()
-const modal = (page: Page) => page.locator('ion-modal.show-modal').last()
+const modal = (page: Page) => page.locator('ion-modal').filter({ visible: true }).last()
 const PNG = { name: 'shot.png', mimeType: 'image/png', buffer: previewPng('FEEDBACK') }
 
 interface Employee {
@@ -87,6 +87,8 @@ test.describe('messages', () => {
     await page.mouse.click(195, 10)
     await expect(modal(page)).toBeVisible()
     await modal(page).getByRole('button', { name: '关闭' }).click()
+    await page.waitForTimeout(1500)
+    console.log(await page.evaluate(() => [...document.querySelectorAll('ion-modal')].map((m) => m.className + ' | ' + (m.textContent ?? '').slice(0, 60) + ' | ' + getComputedStyle(m).display)))
     await expect(modal(page)).toHaveCount(0)
 
     await expect(badge).toHaveText('15')

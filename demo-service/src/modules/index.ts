@@ -12,10 +12,11 @@ import { templatesModule } from './templates.ts'
 import { backimgGroupsModule } from './backimgGroups.ts'
 import { matchesModule } from './matches.ts'
 import { sportsModule } from './sports.ts'
+import { resultsModule } from './results.ts'
 import { paymentsModule } from './payments.ts'
 import { payChannelsModule } from './paychannels.ts'
 import { shopModule } from './shop.ts'
 import { pl3Module } from './pl3.ts'
 
 /** Every module of the demo service, in registration order (domains first: its HEAD handling wraps every route). */
-export const modules: ServiceModule[] = [domainsModule, coreModule, accountModule, authModule, versionModule, chatModule, homeModule, ordersModule, uploadsModule, templatesModule, backimgGroupsModule, matchesModule, sportsModule, pl3Module, shopModule, paymentsModule, payChannelsModule]
+export const modules: ServiceModule[] = [domainsModule, coreModule, accountModule, authModule, versionModule, chatModule, homeModule, ordersModule, uploadsModule, templatesModule, backimgGroupsModule, matchesModule, sportsModule, resultsModule, pl3Module, shopModule, paymentsModule, payChannelsModule]

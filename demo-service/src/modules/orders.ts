@@ -38,6 +38,8 @@ function move(c: Context<ServiceEnv>, work: (user: Account) => unknown) {
   }
 }
 
+/** The statistics are the shop's business figures: only accounts holding this privilege read them. */
+const STATS_PRIVILEGE = 'client:store:betsum'
 const SOLD = [4, 6, 8, 9, 10]
 const WON = [8, 10]
 const GAME_KEYS: Record<number, 'fb' | 'bb' | 'bd' | 'p3'> = { 407: 'fb', 406: 'bb', 405: 'bd', 202: 'p3' }
@@ -138,9 +140,9 @@ export const ordersModule: ServiceModule = {
       if (!read.ok) return c.json(read.error)
       const b = read.body
       const user = c.get('user')
-      if (user.positionId === 5) return c.json(fail(Codes.businessError, '无权查看统计', 'user'))
+      if (!user.perms.includes(STATS_PRIVILEGE)) return c.json(fail(Codes.businessError, '无权查看统计', 'user'))
       const orders = orderStore.visibleTo(user)
-      const count = Math.min(12, Math.max(0, Number(b.dayNum) || 0)) + 1
+      const count = Math.min(11, Math.max(0, Number(b.dayNum) || 0)) + 1
       const unit = Number(b.unit) === 3 ? 3 : Number(b.unit) === 2 ? 2 : 1
       const days = count * (unit === 3 ? 30 : unit === 2 ? 7 : 1)
       const label = `前${count}${unit === 3 ? '月' : unit === 2 ? '周' : '天'}`
@@ -157,7 +159,7 @@ export const ordersModule: ServiceModule = {
       if (!read.ok) return c.json(read.error)
       const b = read.body
       const user = c.get('user')
-      if (user.positionId === 5) return c.json(fail(Codes.businessError, '无权查看统计', 'user'))
+      if (!user.perms.includes(STATS_PRIVILEGE)) return c.json(fail(Codes.businessError, '无权查看统计', 'user'))
       const from = text(b.beginTime) || '0000'
       const to = text(b.endTime) || '9999'
       const orders = orderStore.visibleTo(user).filter((o) => o.printTime >= from && o.printTime <= to)

@@ -30,6 +30,8 @@ const LOTTERIES: Array<[number, string]> = [[407, '竞彩足球'], [406, '竞彩
 export const FONTS: FontResource[] = [
   { id: 'font-1', name: 'DejaVu Sans Mono', url: 'fonts/DejaVuSansMono.ttf' },
   { id: 'font-2', name: 'DejaVu Serif', url: 'fonts/DejaVuSerif.ttf' },
+  // CJK-capable (Apache-2.0, see static/fonts/LICENSE-DroidSansFallback.txt).
+  { id: 'font-3', name: 'Droid Sans Fallback', url: 'fonts/DroidSansFallback.ttf' },
 ]
 
 const PAPER: Rgb = [255, 253, 240]
@@ -64,7 +66,7 @@ function logoPath(): string {
   return path
 }
 
-const font = (size: number, style = 0, lineHeight = 0) => ({ Name: FONTS[0].url, Size: size, LineHeight: lineHeight, Style: style })
+const font = (size: number, style = 0, lineHeight = 0, which = 0) => ({ Name: FONTS[which].url, Size: size, LineHeight: lineHeight, Style: style })
 
 /** A full layout: title, ticket line, content, rule, logo, two PDF417 symbols and a remark. */
 export function seededLayout(lottery: number): TemplateLayout {
@@ -77,14 +79,14 @@ export function seededLayout(lottery: number): TemplateLayout {
         PagerOssUrl: backgroundPath(lottery), Orientation: 'Portrait',
       },
       Objects: [
-        { Name: '标题', Type: 'text', DataSource: '${data.title}', Position: { X: 60, Y: 130, TextAlign: 'center', shortmove: 'false' }, Font: font(36, 1) },
+        { Name: '标题', Type: 'text', DataSource: '${data.title}', Position: { X: 60, Y: 130, TextAlign: 'center', shortmove: 'false' }, Font: font(36, 1, 0, 2) },
         { Name: '票号', Type: 'text', DataSource: '${data.ticketNo}', Position: { X: 60, Y: 190, TextAlign: 'spacebettwen', shortmove: 'false' }, Font: font(20) },
-        { Name: '内容', Type: 'text', DataSource: '${data.content}', Position: { X: 60, Y: 240, TextAlign: 'left', shortmove: 'false' }, Font: font(24, 0, 34) },
+        { Name: '内容', Type: 'text', DataSource: '${data.content}', Position: { X: 60, Y: 240, TextAlign: 'left', shortmove: 'false' }, Font: font(24, 0, 34, 2) },
         { Name: '分隔线', Type: 'box', DataSource: '${data.rule}', Position: { X: 56, Y: 1200, shortmove: 'true' } },
         { Name: '店铺图标', Type: 'picture', DataSource: '${data.logo}', Position: { X: 380, Y: 1230, shortmove: 'true' }, Size: { Width: 160, Height: 96 } },
         { Name: '票码', Type: 'qrcode', DataSource: '${data.code}', Position: { X: 60, Y: 1230, shortmove: 'true' }, Size: { Width: 300, Height: 100 } },
         { Name: '校验码', Type: 'qrcode', DataSource: '${data.check}', Position: { X: 60, Y: 1350, shortmove: 'true' }, Size: { Width: 200, Height: 80 } },
-        { Name: '备注', Type: 'text', DataSource: '${data.remark}', Position: { X: 60, Y: 1450, TextAlign: 'twolinecenter', shortmove: 'true' }, Font: font(20) },
+        { Name: '备注', Type: 'text', DataSource: '${data.remark}', Position: { X: 60, Y: 1450, TextAlign: 'twolinecenter', shortmove: 'true' }, Font: font(20, 0, 0, 2) },
       ],
       DataSources: [
         { Name: '${data.title}', Description: '标题', value: `${name}`, Display: 'inline' },

@@ -8,6 +8,7 @@ import type { BetPlanSummary, TicketActionReply } from '@/orders/api/order'
 import { orderApi } from '@/orders/api/order'
 import { showToast } from '@/core/toast'
 import { TicketStatus } from '@/orders/ticketStatus'
+import { actionKeysFor } from '@/orders/reconcile'
 import { ticketingTitle, type OrderModalInfo } from './orderModal'
 import { startTicketPoll, stopTicketPoll, type TicketPollRequest } from './ticketPoll'
 
@@ -112,10 +113,12 @@ export function createOrderTicketActions(orderModalInfo: OrderModalInfo, underLo
     }
     orderModalInfo.betplanId = String(order.betPlanId)
     const planId = orderModalInfo.betplanId
-    const reply = await underLoading(() =>
-      orderApi.putBetPlanManualTicket({ betplanId: planId, betIssueType: 2, ticketType: '2', generateType: order.generateType }),
-    )
+    // "AI出票" travels with an idempotency key: a re-sent request re-issues once.
+    const body = { betplanId: planId, betIssueType: 2, ticketType: '2', generateType: order.generateType } as const
+    const keys = actionKeysFor('reissue', planId)
+    const reply = await underLoading(() => orderApi.putBetPlanManualTicket(body, keys.keyFor(body)))
     if (!reply) return
+    keys.renew()
     if (reply.msg) void showToast(reply.msg, 'success')
     if (waits && orderModalInfo.betplanId === planId) {
       orderModalInfo.show = true

@@ -1,5 +1,5 @@
 /** The account record, the package card, packages and account transactions. */
-import { apiPost } from '../http/client'
+import { apiPost, type PostOptions } from '../http/client'
 import type { WithMsg } from './login'
 
 export interface AccountInfo {
@@ -29,7 +29,8 @@ export type AccountQuery = Record<string, unknown>
 export const accountApi = {
   getAccount: () => apiPost<WithMsg<AccountInfo>>('/client/query/getaccount'),
   getAccountCar: () => apiPost<WithMsg<AccountCarInfo>>('/client/query/getaccountcar'),
-  submitPackage: <T = unknown>(body: AccountQuery) => apiPost<T>('/client/query/submitPackage', body),
+  /** Moves points: send it with an idempotency key (`options.idempotencyKey`). */
+  submitPackage: <T = unknown>(body: AccountQuery, options?: PostOptions) => apiPost<T>('/client/query/submitPackage', body, options),
   getPackageStaff: <T = unknown>(body: AccountQuery) => apiPost<T>('/client/query/getpackagestaff', body),
   getPackageList: <T = unknown>(body: AccountQuery) => apiPost<T>('/client/query/getpackage', body),
   queryPkgConsume: <T = unknown>(body: AccountQuery) => apiPost<T>('/admin/pkg/querypkgconsume', body),

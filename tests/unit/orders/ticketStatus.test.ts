@@ -47,8 +47,14 @@ describe('what each role may do at each status', () => {
     expect(orderActions(order(status, staffId), viewers[viewer], view)).toEqual(expected)
   })
 
-  it('autoAi must be the number itself: the text "1" offers no accept', () => {
-    expect(orderActions(order(0), { ...owner, autoAi: '1' }, 'list')).toEqual(['reject', 'detail'])
+  it.each([
+    ['the text "1"', '1', ['acceptSheet', 'reject', 'detail']],
+    ['the text "0"', '0', ['accept', 'reject', 'detail']],
+    ['an empty text', '', ['reject', 'detail']],
+    ['a word', 'yes', ['reject', 'detail']],
+    ['null', null, ['reject', 'detail']],
+  ])('autoAi as %s compares as its number', (_name, autoAi, expected) => {
+    expect(orderActions(order(0), { ...owner, autoAi }, 'list')).toEqual(expected)
   })
 
   it('an order without a status offers the detail only', () => {

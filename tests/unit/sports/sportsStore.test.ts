@@ -197,4 +197,13 @@ describe('the ticket sheet of an order', () => {
     store.setOrderImageShow(false)
     expect(store.orderModalInfo.printed).toBe(false)
   })
+
+  it('the prize-claim images of a won order, waited for, offer copy and ZIP', async () => {
+    await signIn('owner1')
+    const orders = await control.state<Array<{ betPlanId: string; ticketStatus: { index: number } }>>('orders')
+    const won = must(orders.find((o) => o.ticketStatus.index === 8))
+    const store = useFootStore()
+    await store.viewlistWintickets({ betPlanId: won.betPlanId, betIssueType: 1, ticketStatus: won.ticketStatus } as unknown as BetPlanSummary)
+    expect(store.orderModalInfo).toMatchObject({ show: true, printed: true, betplanId: won.betPlanId })
+  })
 })

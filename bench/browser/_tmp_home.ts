@@ -1,0 +1,20 @@
+import { gzipSync } from 'node:zlib'
+import { launch, newContext, serve, signIn } from './harness.ts'
+const service = await serve(process.argv[2] ?? 'dist-h1')
+const browser = await launch()
+const context = await newContext(browser)
+const p0 = await context.newPage()
+await signIn(p0, service, 'owner1')
+await p0.close()
+const page = await context.newPage()
+const cdp = await context.newCDPSession(page)
+await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+let t0 = 0
+page.on('request', (r) => console.log('  req', String(Date.now() - t0).padStart(5), r.url().replace(service.origin, '')))
+page.on('response', async (res) => { const b = await res.body().catch(() => Buffer.alloc(0)); console.log(String(Date.now() - t0).padStart(5), (gzipSync(b).length / 1024).toFixed(1).padStart(6), res.url().replace(service.origin, '')) })
+t0 = Date.now()
+await page.goto(`${service.origin}/`)
+await page.locator('.tile img').first().waitFor({ state: 'visible' })
+console.log('tiles at', Date.now() - t0)
+await page.waitForTimeout(1500)
+await browser.close(); await service.close()

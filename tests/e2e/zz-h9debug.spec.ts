@@ -1,0 +1,23 @@
+import { test, expect } from './fixtures'
+import { closeNotices } from './mineSupport'
+test('debug', async ({ page, signIn }) => {
+  await page.addInitScript(() => localStorage.setItem('isReload', 'false'))
+  await signIn('customer')
+  await closeNotices(page)
+  await page.goto('/message')
+  const screen = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
+  await screen.getByRole('button', { name: '已读' }).click()
+  await screen.getByTestId('message').filter({ hasText: '欢迎使用' }).click()
+  const modal = page.locator('ion-modal').filter({ visible: true }).last()
+  await expect(modal.getByTestId('message-body')).toHaveText('感谢您使用本应用。')
+  await modal.getByRole('button', { name: '关闭' }).click()
+  await page.waitForTimeout(1000)
+  console.log('A', await page.locator('ion-modal').filter({ visible: true }).count())
+  await screen.getByRole('button', { name: '未读' }).click()
+  await screen.getByTestId('message').filter({ hasText: '新玩法上线' }).click()
+  await expect(modal.getByTestId('message-body')).toContainText('北京单场')
+  await page.waitForTimeout(1000)
+  await modal.getByRole('button', { name: '关闭' }).click()
+  await page.waitForTimeout(1000)
+  console.log('B', await page.locator('ion-modal').filter({ visible: true }).count())
+})

@@ -1,0 +1,94 @@
+// @vitest-environment node
+/**
+ * The build plugin that gives each screen's chunk the Ionic components it uses: what it moves out
+ * of @ionic/vue, how it rewrites imports, and a real build of a two-chunk app.
+ */
+import { describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import { createRequire } from 'node:module'
+import { build, parseAst, type Rolldown } from 'vite'
+import { analyseIonicVue, entryModule, ionicPerScreen, partModule, rewriteImports } from '../../../scripts/ionicPerScreen/index.ts'
+import { moduleSideEffects } from '../../../scripts/ionicPerScreen/sideEffects.ts'
+
+const entry = createRequire(import.meta.url).resolve('@ionic/vue')
+const split = analyseIonicVue(entry)
+
+describe('what moves out of @ionic/vue', () => {
+  it.each(['IonButton', 'IonDatetime', 'IonModal', 'IonBackButton', 'IonInfiniteScroll', 'toastController', 'alertController'])('%s gets a module of its own', (name) => {
+    expect(split.parts.has(name)).toBe(true)
+  })
+  it.each(['IonicVue', 'IonPage', 'onIonViewWillEnter', 'useIonRouter', 'IonTab'])('%s stays in @ionic/vue', (name) => {
+    expect(split.parts.has(name)).toBe(false)
+    expect(split.exports).toContain(name)
+  })
+
+  it("a part holds its wrapper, its element's module and the shared helpers, and parses", () => {
+    const code = partModule(split, 'IonDatetime')
+    expect(code).toContain("'@ionic/core/components/ion-datetime.js'".replace(/'/g, '"'))
+    expect(code).toContain('__ionicShared_defineContainer as defineContainer')
+    expect(code).toMatch(/export \{ IonDatetime \};/)
+    expect(() => parseAst(code)).not.toThrow()
+  })
+
+  it('@ionic/vue loses the moved wrappers and exports the helpers, and still parses', () => {
+    const code = entryModule(split)
+    expect(code).not.toContain("defineContainer('ion-datetime'")
+    expect(code).toContain('defineContainer as __ionicShared_defineContainer')
+    const exported = (parseAst(code).body as Array<{ type: string; specifiers?: Array<{ exported: { name: string } }> }>)
+      .filter((s) => s.type === 'ExportNamedDeclaration')
+      .flatMap((s) => (s.specifiers ?? []).map((spec) => spec.exported.name))
+    expect(exported).toContain('IonicVue')
+    expect(exported).not.toContain('IonDatetime')
+  })
+})
+
+describe('rewriting application code', () => {
+  it.each([
+    [
+      'static import, kept and moved names, an alias',
+      `import { IonPage, IonButton as Btn } from '@ionic/vue'`,
+      [`import { IonPage } from '@ionic/vue';`, `import { IonButton as Btn } from "virtual:ionic-vue-part/IonButton";`],
+    ],
+    ['only moved names', `import { IonDatetime } from '@ionic/vue'`, [`import { IonDatetime } from "virtual:ionic-vue-part/IonDatetime";`]],
+    ['a re-export', `export { toastController } from '@ionic/vue'`, [`export { toastController } from "virtual:ionic-vue-part/toastController";`]],
+    ['destructured dynamic import', `const f = async () => { const { alertController, IonPage } = await import('@ionic/vue') }`, [`import("virtual:ionic-vue-pick/IonPage,alertController")`]],
+    ['any other dynamic import', `const m = () => import('@ionic/vue').then((x) => x)`, [`import("virtual:ionic-vue-all")`]],
+  ])('%s', (_name, code, expected) => {
+    const out = rewriteImports(code, split)
+    expect(out).not.toBeNull()
+    for (const line of expected) expect(out).toContain(line)
+    expect(() => parseAst(out ?? '')).not.toThrow()
+  })
+
+  it.each([
+    ['no @ionic/vue at all', `import { ref } from 'vue'`],
+    ['only names that stay', `import { IonicVue, IonPage } from '@ionic/vue'`],
+  ])('%s: left as it is', (_name, code) => {
+    expect(rewriteImports(code, split)).toBeNull()
+  })
+})
+
+describe('a build with the plugin', () => {
+  it('puts a lazy screen’s components in its chunk and keeps them out of the start-up script', async () => {
+    const root = fileURLToPath(new URL('./fixture', import.meta.url))
+    const output = (await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [ionicPerScreen()],
+      build: { write: false, minify: false, rolldownOptions: { treeshake: { moduleSideEffects } } },
+    })) as Rolldown.RolldownOutput
+    const chunks = output.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+    const start = chunks.find((c) => c.isEntry)
+    const later = chunks.find((c) => c.facadeModuleId?.endsWith('later.js'))
+    expect(start && later).toBeTruthy()
+    const defines = (code: string, tag: string) => new RegExp(`\\[\\s*["'\`]${tag}["'\`]`).test(code)
+    // The element each chunk needs, and the other's left out.
+    expect(defines(start?.code ?? '', 'ion-button')).toBe(true)
+    expect(defines(start?.code ?? '', 'ion-datetime')).toBe(false)
+    expect(defines(start?.code ?? '', 'ion-alert')).toBe(false)
+    const lazyCode = chunks.filter((c) => !c.isEntry).map((c) => c.code).join('\n')
+    expect(defines(lazyCode, 'ion-datetime')).toBe(true)
+    expect(defines(lazyCode, 'ion-alert')).toBe(true)
+  }, 60_000)
+})

@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { ionicPerScreen } from './scripts/ionicPerScreen/index.ts'
 import { moduleSideEffects } from './scripts/ionicPerScreen/sideEffects.ts'
+import { startPreload } from './scripts/startPreload/index.ts'
 
 /** Deployment keys must have the form the service shares; a wrong one stops the build. */
 function checkDeploymentSettings(env: Record<string, string>): void {
@@ -21,7 +22,13 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkDeploymentSettings(env)
   return {
-    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' } } }), ionicPerScreen()],
+    plugins: [
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' } } }),
+      // Each screen's chunk carries the Ionic components it uses (scripts/ionicPerScreen/README.md).
+      ionicPerScreen(),
+      // A signed-in start fetches the tab frame and the home tab beside the start-up script.
+      startPreload({ screens: ['src/app/TabsPage.vue', 'src/betting/pages/Tab1Page.vue'], skipPaths: ['/login', '/register'] }),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: '/',
     // Packaged images stay files of their own: inlined, they would weigh down the first screen's script.

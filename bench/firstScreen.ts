@@ -60,6 +60,17 @@ interface Weight {
 /** Gzip bytes of the JS and CSS a page loads until it shows and the network is idle. */
 async function weigh(browser: Browser, url: string, shown: string): Promise<Weight & { rendered: string[] }> {
   const context = await newContext(browser)
+  // Every Ionic element put on the page, also those gone again by the end (the loading overlay).
+  await context.addInitScript(`(() => {
+    const seen = (window.__ionicSeen = new Set())
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue
+        if (n.tagName.toLowerCase().startsWith('ion-')) seen.add(n.tagName.toLowerCase())
+        for (const el of n.querySelectorAll('*')) if (el.tagName.toLowerCase().startsWith('ion-')) seen.add(el.tagName.toLowerCase())
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })()`)
   const page = await context.newPage()
   const bodies: Array<Promise<{ kind: 'js' | 'css'; size: number }>> = []
   page.on('response', (res) => {
@@ -72,7 +83,7 @@ async function weigh(browser: Browser, url: string, shown: string): Promise<Weig
   await page.waitForLoadState('networkidle')
   // The Ionic elements on screen, shadow roots included.
   const rendered = (await page.evaluate(`(() => {
-    const tags = new Set()
+    const tags = new Set(window.__ionicSeen || [])
     const roots = [document]
     while (roots.length) {
       const root = roots.pop()

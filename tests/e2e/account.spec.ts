@@ -97,7 +97,7 @@ test.describe('messages', () => {
     const marked = (await control.requests()).filter((r) => r.path.startsWith('/api/support/message/read/'))
     expect(marked).toHaveLength(1)
 
-    await screen(page).getByRole('button', { name: '已读' }).click()
+    await screen(page).getByRole('tab', { name: '已读' }).click()
     await expect(cards.filter({ hasText: '账户安全提醒' })).toHaveCount(1)
     await expect(cards).toHaveCount(3)
     // Opening a read message sends nothing.

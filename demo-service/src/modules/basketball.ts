@@ -10,6 +10,7 @@
  */
 import type { MatchDateGroup, JcMatch } from '../../../src/betting/api/matchs.ts'
 import { seeded } from '../seededRandom.ts'
+import type { QueryMatchData } from '../../../src/orders/api/types.ts'
 
 type Group = Record<string, string>
 export type BasketballMatch = JcMatch & { mnl: Group; hdc: Group; wnm: Group; hilo: Group }
@@ -191,4 +192,42 @@ export function checkBasketballStrings(matches: PlanString[][], market: Basketba
     }
   }
   return undefined
+}
+
+const basketballPlayNames: Record<number, string> = { 421: '胜负', 422: '让分胜负', 423: '胜分差', 424: '大小分' }
+const marginLabels = ['1-5', '6-10', '11-15', '16-20', '21-25', '26+']
+
+function basketballOptionLabel(playType: number, name: string): string {
+  if (playType === 424) return name === 'h' ? '大' : '小'
+  if (playType === 423) return `${name.startsWith('w') ? '主胜' : '客胜'}${marginLabels[Number(name.slice(1)) - 1] ?? name}`
+  return `${playType === 422 ? '让' : ''}${name === 'h' ? '胜' : '负'}`
+}
+
+const planString = /^([^[\]~|]+)\[([0-3]):([^\]]*)\]\(([^()]+)\)\{(\d+)\}$/
+
+/** The order detail's view of the matches of a basketball plan (its content as sent). */
+export function basketballMatchData(content: string, market: BasketballMarket): QueryMatchData[] {
+  return content.split('|').map((part) => {
+    const strings = part.split('~').map((t) => planString.exec(t)).filter((m): m is RegExpExecArray => !!m)
+    const match = strings[0] ? market.find(strings[0][1]) : undefined
+    const playTypeOdds: NonNullable<QueryMatchData['playTypeOdds']> = {}
+    for (const s of strings) {
+      const playType = Number(s[5])
+      const codes = basketballOptionCodes[playType]?.codes ?? {}
+      playTypeOdds[String(playType)] = {
+        playType: { name: basketballPlayNames[playType] ?? String(playType), index: playType },
+        oddsList: s[4].split(',').map((o) => {
+          const [code, value] = o.split('-')
+          return { oddsName: basketballOptionLabel(playType, codes[code] ?? code), oddsValue: value, matchResult: null }
+        }),
+      }
+    }
+    return {
+      matchNum: match ? `${String(match.weekDay)}${String(match.matchNum).slice(1)}` : strings[0]?.[1],
+      weekDay: match?.weekDay,
+      homeTeamAllName: match?.homeTeamAbbName,
+      awayTeamAllName: match?.awayTeamAbbName,
+      playTypeOdds,
+    }
+  })
 }

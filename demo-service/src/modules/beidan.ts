@@ -13,6 +13,7 @@
 import type { BjdcMatch, MatchDateGroup } from '../../../src/betting/api/matchs.ts'
 import { seeded } from '../seededRandom.ts'
 import type { PlanString } from './basketball.ts'
+import type { QueryMatchData } from '../../../src/orders/api/types.ts'
 
 interface SpOption {
   value: string
@@ -245,4 +246,39 @@ export function checkBeidanStrings(
     }
   }
   return undefined
+}
+
+const beidanPlayNames: Record<number, string> = { 401: '胜平负', 402: '总进球数', 403: '单场比分', 404: '上下单双', 405: '半全场', 406: '胜负过关' }
+const outcome: Record<string, string> = { '3': '胜', '1': '平', '0': '负' }
+const oddEven: Record<string, string> = { '1': '上单', '2': '上双', '3': '下单', '4': '下双' }
+const otherScores: Record<string, string> = { '90': '胜其它', '99': '平其它', '09': '负其它' }
+
+function beidanOptionLabel(playType: number, code: string): string {
+  if (playType === 401 || playType === 406) return outcome[code] ?? code
+  if (playType === 402) return code === '7' ? '7+' : code
+  if (playType === 403) return otherScores[code] ?? `${code[0]}:${code[1]}`
+  if (playType === 404) return oddEven[code] ?? code
+  return `${outcome[code[0]] ?? ''}${outcome[code[1]] ?? ''}`
+}
+
+const planString = /^([^[\]~|]+)\[([0-3]):([^\]]*)\]\(([^()]+)\)\{(\d+)\}$/
+
+/** The order detail's view of the matches of a Beijing plan (its content as sent). */
+export function beidanMatchData(content: string, market: BeidanMarket): QueryMatchData[] {
+  return content.split('|').map((part) => {
+    const s = planString.exec(part)
+    const match = s ? market.find(s[1]) : undefined
+    const playType = Number(s?.[5])
+    const playTypeOdds: NonNullable<QueryMatchData['playTypeOdds']> = {}
+    if (s) {
+      playTypeOdds[String(playType)] = {
+        playType: { name: beidanPlayNames[playType] ?? String(playType), index: playType },
+        oddsList: s[4].split(',').map((o) => {
+          const [code, value] = o.split('-')
+          return { oddsName: beidanOptionLabel(playType, code), oddsValue: value, matchResult: null }
+        }),
+      }
+    }
+    return { matchNum: match?.no ?? s?.[1], homeTeamAllName: match?.host, awayTeamAllName: match?.guest, playTypeOdds }
+  })
 }

@@ -17,6 +17,8 @@ import { paymentsModule } from './payments.ts'
 import { payChannelsModule } from './paychannels.ts'
 import { shopModule } from './shop.ts'
 import { pl3Module } from './pl3.ts'
+import { packagesModule } from './packages.ts'
+import { referralsModule } from './referrals.ts'
 
 /** Every module of the demo service, in registration order (domains first: its HEAD handling wraps every route). */
-export const modules: ServiceModule[] = [domainsModule, coreModule, accountModule, authModule, versionModule, chatModule, homeModule, ordersModule, uploadsModule, templatesModule, backimgGroupsModule, matchesModule, sportsModule, resultsModule, pl3Module, shopModule, paymentsModule, payChannelsModule]
+export const modules: ServiceModule[] = [domainsModule, coreModule, accountModule, authModule, versionModule, chatModule, homeModule, ordersModule, uploadsModule, templatesModule, backimgGroupsModule, matchesModule, sportsModule, resultsModule, pl3Module, shopModule, paymentsModule, payChannelsModule, packagesModule, referralsModule]

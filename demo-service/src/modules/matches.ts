@@ -14,8 +14,8 @@ import { Codes, fail, ok } from '../envelope.ts'
 import { orderStore } from '../orderStore.ts'
 import type { BetPlan, BetPlanReply, JcMatch, MatchDateGroup } from '../../../src/betting/api/matchs.ts'
 import type { QueryMatchData } from '../../../src/orders/api/types.ts'
-import { checkBasketballStrings } from './basketball.ts'
-import { checkBeidanStrings } from './beidan.ts'
+import { basketballMatchData, checkBasketballStrings } from './basketball.ts'
+import { beidanMatchData, checkBeidanStrings } from './beidan.ts'
 import { basketballMarket, beidanMarket } from './sports.ts'
 import { readBody } from '../validate.ts'
 import { betPlanSchema } from '../schemas.ts'
@@ -323,6 +323,14 @@ function matchData(content: string, market: Market): QueryMatchData[] {
   })
 }
 
+/** The order detail's view of a plan's matches, by lottery. */
+function matchesOfPlan(lottery: number, content: string, market: Market): QueryMatchData[] | undefined {
+  if (lottery === 407) return matchData(content, market)
+  if (lottery === 406) return basketballMatchData(content, basketballMarket)
+  if (lottery === 405) return beidanMatchData(content, beidanMarket)
+  return undefined
+}
+
 const stringPattern = /^([^[\]~|]+)\[([0-3]):([^\]]*)\]\(([^()]+)\)\{(\d+)\}$/
 const optionPattern = /^(\d{1,2})-(\d+(?:\.\d+)?)$/
 
@@ -428,7 +436,7 @@ export const matchesModule: ServiceModule = {
         remark: plan.remark ?? '',
         generateType: Number(plan.generateType) === 1 ? 1 : 2,
         betIssueType: Number(plan.betIssueType) === 1 ? 1 : 2,
-        matches: Number(plan.lotteryType) === 407 ? matchData(String(plan.content), market) : undefined,
+        matches: matchesOfPlan(Number(plan.lotteryType), String(plan.content), market),
         extra: {
           content: plan.content,
           passTypeText: plan.passType,

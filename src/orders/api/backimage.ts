@@ -1,0 +1,31 @@
+/**
+ * Background image operations: the shop's backgrounds page by page, saves (a new one through
+ * `addauto`), deletion by id.
+ */
+import { apiGet, apiPost } from '@/core/http/client'
+import type { ResponseEnvelope } from '@/core/http/envelope'
+import type { WithMsg } from './types'
+import type { BackImage, BackImagePage, BackImagePageRequest } from './backimageTypes'
+
+export const BackimagePaths = {
+  queryPage: '/clientPrintBackimage/queryPage',
+  add: '/clientPrintBackimage/add',
+  addauto: '/clientPrintBackimage/addauto',
+  update: '/clientPrintBackimage/update',
+  delete: '/clientPrintBackimage/delete/',
+  batchDelete: '/clientPrintBackimage/batchDelete',
+} as const
+
+export const BACKIMAGE_PAGE_SIZE = 15
+
+export const backimageApi = {
+  /** Backgrounds in `list`. */
+  queryPage: (body: BackImagePageRequest) => apiPost<WithMsg<BackImagePage>>(BackimagePaths.queryPage, body),
+  add: (record: BackImage) => apiPost<ResponseEnvelope>(BackimagePaths.add, record),
+  /** The saved record (with its id) and `msg`. */
+  addauto: (record: BackImage) => apiPost<WithMsg<BackImage>>(BackimagePaths.addauto, record),
+  /** The saved record and `msg`. */
+  update: (record: BackImage) => apiPost<WithMsg<BackImage>>(BackimagePaths.update, record),
+  delete: (id: string | number) => apiGet<ResponseEnvelope>(BackimagePaths.delete + encodeURIComponent(String(id))),
+  batchDelete: (records: BackImage[]) => apiPost<ResponseEnvelope>(BackimagePaths.batchDelete, records),
+}

@@ -80,15 +80,16 @@ test.describe('messages', () => {
     await page.context().route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>ok</p>' }))
     const popup = page.waitForEvent('popup')
     await link.click()
-    expect((await popup).url()).toBe('https://example.com/security')
+    const opened = await popup
+    expect(opened.url()).toBe('https://example.com/security')
+    await opened.close()
+    await page.bringToFront()
     expect(page.url()).toMatch(/\/message$/)
 
     // The backdrop does not close it; "关闭" does.
     await page.mouse.click(195, 10)
     await expect(modal(page)).toBeVisible()
     await modal(page).getByRole('button', { name: '关闭' }).click()
-    await page.waitForTimeout(1500)
-    console.log(await page.evaluate(() => [...document.querySelectorAll('ion-modal')].map((m) => m.className + ' | ' + (m.textContent ?? '').slice(0, 60) + ' | ' + getComputedStyle(m).display)))
     await expect(modal(page)).toHaveCount(0)
 
     await expect(badge).toHaveText('15')
@@ -97,7 +98,7 @@ test.describe('messages', () => {
     const marked = (await control.requests()).filter((r) => r.path.startsWith('/api/support/message/read/'))
     expect(marked).toHaveLength(1)
 
-    await screen(page).getByRole('tab', { name: '已读' }).click()
+    await screen(page).locator('ion-segment-button', { hasText: '已读' }).click()
     await expect(cards.filter({ hasText: '账户安全提醒' })).toHaveCount(1)
     await expect(cards).toHaveCount(3)
     // Opening a read message sends nothing.

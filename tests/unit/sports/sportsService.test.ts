@@ -7,6 +7,7 @@ import { control } from '../../support/control'
 import { freshSession, signIn } from '../../support/session'
 import { apiPost } from '@/core/http/client'
 import { matchs, type BetPlan } from '@/betting/api/matchs'
+import { orderApi } from '@/orders/api/order'
 import { buildBjdcSelectionStrings, buildJcSelectionStrings, computePlan, joinContent, PassType, type BjdcMatch, type JcMatch } from '@/betting/engine'
 
 /** The value, or the test stops here. */
@@ -71,12 +72,13 @@ describe('the basketball days', () => {
     const { strings, playType } = buildJcSelectionStrings([a, b])
     const plan = planOf(strings, [a, b], 406, must(playType), ['固定单关', '2串1'], { selectedRaceNo: `${a.matchId},${b.matchId}` })
     expect(plan.quantity).toBe(3)
-    expect(await submit(plan)).toMatchObject({ code: 0, msg: '下单成功' })
+    const placed = (await submit(plan)) as { code: number; msg: string; data: { betPlanId: string } }
+    expect(placed).toMatchObject({ code: 0, msg: '下单成功' })
     // The order detail reads the plan's own matches and options.
-    const [order] = await control.state<Array<{ matches: Array<{ homeTeamAllName?: string; playTypeOdds: Record<string, { oddsList: Array<{ oddsName: string }> }> }> }>>('orders')
-    expect(order.matches.map((m) => m.homeTeamAllName)).toEqual([a.homeTeamAbbName, b.homeTeamAbbName])
-    expect(order.matches[0].playTypeOdds['424'].oddsList[0].oddsName).toBe('小')
-    expect(order.matches[1].playTypeOdds['422'].oddsList[0].oddsName).toBe('让胜')
+    const matches = must(await orderApi.queryTicket({ betplanId: placed.data.betPlanId })).queryMatchData
+    expect(matches.map((m) => m.homeTeamAllName)).toEqual([a.homeTeamAbbName, b.homeTeamAbbName])
+    expect(matches[0].playTypeOdds?.['424'].oddsList[0].oddsName).toBe('小')
+    expect(matches[1].playTypeOdds?.['422'].oddsList[0].oddsName).toBe('让胜')
 
     const notSingle = must(list.find((m) => m.mnl?.playStatus === '1' && m.mnl.h))
     const forged = `${notSingle.matchId}[2:0](3-${String(must(notSingle.mnl).h)}){421}`
@@ -123,10 +125,11 @@ describe('the Beijing issues', () => {
     const [a, b] = ofIssue
     flag([a, b])
     const plan = planOf(buildBjdcSelectionStrings([a, b], 401), [a, b], 405, 401, ['2串1'], { matchNumDate: issue, selectedRaceNo: `${a.matchNo},${b.matchNo}` })
-    expect(await submit(plan)).toMatchObject({ code: 0, msg: '下单成功' })
-    const [order] = await control.state<Array<{ matches: Array<{ matchNum?: string; homeTeamAllName?: string; playTypeOdds: Record<string, { oddsList: Array<{ oddsName: string }> }> }> }>>('orders')
-    expect(order.matches[0]).toMatchObject({ matchNum: a.no, homeTeamAllName: a.host })
-    expect(order.matches[0].playTypeOdds['401'].oddsList[0].oddsName).toBe('胜')
+    const placed = (await submit(plan)) as { code: number; msg: string; data: { betPlanId: string } }
+    expect(placed).toMatchObject({ code: 0, msg: '下单成功' })
+    const [first] = must(await orderApi.queryTicket({ betplanId: placed.data.betPlanId })).queryMatchData
+    expect(first).toMatchObject({ matchNum: a.no, homeTeamAllName: a.host })
+    expect(first.playTypeOdds?.['401'].oddsList[0].oddsName).toBe('胜')
     const other = must(all.find((m) => m.matchNumDate !== issue))
     expect((await submit({ ...plan, matchNumDate: String(other.matchNumDate) })).msg).toMatch(/不在该期/)
     expect((await submit({ ...plan, matchNumDate: '1999' })).msg).toBe('期号不正确')

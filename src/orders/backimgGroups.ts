@@ -15,7 +15,10 @@ export function shopGroups(list: readonly BackImgGroup[] | null | undefined, sho
   if (!Array.isArray(list)) return []
   return list
     .filter((g) => g && typeof g === 'object' && sameId(g.storeId, shopId))
-    .map((g) => ({ ...g, tempaltenames: (Array.isArray(g.templates) ? g.templates : []).map((t) => t.name).join(',') }))
+    .map((g) => {
+      const templates: Array<{ name: string }> = Array.isArray(g.templates) ? g.templates : []
+      return { ...g, tempaltenames: templates.map((t) => t.name).join(',') }
+    })
 }
 
 /** A background with the name and template names of its group (empty when its group is not the shop's). */

@@ -77,13 +77,13 @@ test.describe('messages', () => {
     await shot('account-message-detail')
 
     // Its link opens in a new window, never in the app's own page.
-    await page.context().route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>ok</p>' }))
-    const popup = page.waitForEvent('popup')
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened: unknown[][]; open: (...args: unknown[]) => null }
+      w.__opened = []
+      w.open = (...args: unknown[]) => (w.__opened.push(args), null)
+    })
     await link.click()
-    const opened = await popup
-    expect(opened.url()).toBe('https://example.com/security')
-    await opened.close()
-    await page.bringToFront()
+    expect(await page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened)).toEqual([['https://example.com/security', '_blank', 'noopener,noreferrer']])
     expect(page.url()).toMatch(/\/message$/)
 
     // The backdrop does not close it; "关闭" does.

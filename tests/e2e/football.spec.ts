@@ -203,16 +203,15 @@ test.describe('football bet', () => {
     expect((await control.requests()).filter((r) => r.path === '/api/client/put/betplan')).toHaveLength(0)
   })
 
-  test('150 matches: a tap answers at once; closed days and score windows are not rendered', async ({ page, signIn, control }) => {
+  // How fast a tap answers is measured by the benchmarks (npm run bench), not here.
+  test('150 matches: a tap marks its cell; closed days and score windows are not rendered', async ({ page, signIn, control }) => {
     await control.post('/matches', { perDay: [50, 50, 50] })
     await signIn('customer')
     await openFootball(page)
     await expect(cards(page)).toHaveCount(150)
     const tapped = cell(page, 120, 'h', 'hhad')
-    const started = Date.now()
     await tapped.click()
     await expect(tapped).toHaveClass(/addsChecked/)
-    expect(Date.now() - started).toBeLessThan(1000)
 
     // The more-options window of the mixed play, on the very record of the list.
     await cards(page).first().getByRole('button', { name: /更多/ }).click()

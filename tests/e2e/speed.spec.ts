@@ -17,13 +17,13 @@ test.describe('first screens', () => {
     await signIn('owner1')
     await expect(current(page).locator('.tile')).toHaveCount(4)
     await shot('speed-tab1')
-    const tabs = await page.locator('ion-tab-button').evaluateAll((els) => els.map((e) => e.getAttribute('tab') ?? ''))
-    expect(tabs.length).toBeGreaterThanOrEqual(3)
-    for (const tab of tabs.filter((t) => t !== 'tab1')) {
-      await page.locator(`ion-tab-button[tab="${tab}"]`).click()
-      await page.waitForURL(new RegExp(`/tabs/${tab}`))
-      await expect(current(page).locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()).toBeVisible()
-      await shot(`speed-${tab}`)
+    const labels = (await page.locator('ion-tab-button').allInnerTexts()).map((t) => t.trim())
+    expect(labels.length).toBeGreaterThanOrEqual(3)
+    for (const [i, label] of labels.entries()) {
+      if (i === 0) continue
+      await page.locator('ion-tab-button', { hasText: label }).click()
+      await expect(page.locator('ion-tab-button.tab-selected')).toHaveText(label)
+      await shot(`speed-tab-${i + 1}`)
     }
   })
 

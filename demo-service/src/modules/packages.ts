@@ -193,7 +193,12 @@ function seedTxns(acc: Account, now: Date): StoredTxn[] {
   })
 }
 
-const newestFirst = <T>(list: T[], time: (t: T) => string) => [...list].sort((a, b) => (time(a) < time(b) ? 1 : time(a) > time(b) ? -1 : 0))
+/** Newest first; of records made in the same second, the one written last comes first. */
+const newestFirst = <T>(list: T[], time: (t: T) => string) =>
+  list
+    .map((item, at) => ({ item, at }))
+    .sort((a, b) => (time(a.item) < time(b.item) ? 1 : time(a.item) > time(b.item) ? -1 : b.at - a.at))
+    .map(({ item }) => item)
 
 function pageOf<T>(list: T[], currentPage: number, pageSize: number) {
   return { records: list.slice((currentPage - 1) * pageSize, currentPage * pageSize), total: list.length, current: currentPage, size: pageSize }

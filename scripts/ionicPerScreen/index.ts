@@ -76,7 +76,15 @@ function identifiers(node: Node, into: Set<string>): Set<string> {
  * Reads @ionic/vue's module and finds the exported wrappers that can live in modules of their own:
  * those that define an Ionic element and that no other code of @ionic/vue refers to.
  */
-export function analyseIonicVue(entry: string, source = readFileSync(entry, 'utf8')): IonicVueSplit {
+/**
+ * `IonTabs` recognises an `IonTab` child by the component's name ("ion-tab", which its wrapper
+ * carries) or by the wrapper itself; the second test keeps the wrapper, and with it ion-tab, in
+ * @ionic/vue. It is dropped, so `IonTab` can move out like the others.
+ */
+const TAB_TEST = '(node.type.name === "ion-tab" || node.type === IonTab)'
+
+export function analyseIonicVue(entry: string, original = readFileSync(entry, 'utf8')): IonicVueSplit {
+  const source = original.replace(TAB_TEST, '(node.type.name === "ion-tab")')
   const program = parseAst(source) as unknown as { body: Node[] }
   const importsByLocal = new Map<string, ImportBinding>()
   const declarations = new Map<string, { statement: Node; names: Set<string> }>()

@@ -95,14 +95,15 @@ export function reportChartOptions(report: BetReport): Record<string, unknown> {
     ],
     grid: { left: '10%', right: '10%', top: '65%', height: '30%' },
     xAxis: { type: 'category', data: ['销售额', '出票张数', '中奖金额'], axisLabel: { interval: 0, rotate: 0 } },
-    yAxis: { type: 'value', name: '金额 (元) / 张数' },
+    // The axis name runs along the axis, clear of the game legend above the bars.
+    yAxis: { type: 'value', name: '金额 (元) / 张数', nameLocation: 'middle', nameGap: 30, axisLabel: { fontSize: 10 } },
     series: [
       {
         name: '总体统计',
         type: 'pie',
         radius: ['20%', '30%'],
         center: ['50%', '30%'],
-        label: { formatter: '{b}: {c} ({d}%)' },
+        label: { formatter: '{b}: {c} ({d}%)', overflow: 'break' },
         data: [
           { name: '总销售额', value: num(report.sales) },
           { name: '总中奖金额', value: num(report.winning) },

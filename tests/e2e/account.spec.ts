@@ -19,6 +19,22 @@ interface Employee {
   sessions: number
 }
 const employee = async (control: Control, loginName: string) => (await control.state<Employee[]>('employees')).find((e) => e.loginName === loginName)!
+/** The key-value store's value as it lies in IndexedDB. */
+function stored(page: Page, key: string): Promise<string | undefined> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | undefined>((done, fail) => {
+        const open = indexedDB.open('_ionicstorage')
+        open.onerror = () => fail(open.error)
+        open.onsuccess = () => {
+          const get = open.result.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(k)
+          get.onsuccess = () => done(get.result as string | undefined)
+          get.onerror = () => fail(get.error)
+        }
+      }),
+    key,
+  )
+}
 const requestsTo = async (control: Control, path: string) => (await control.requests()).filter((r) => r.path === `/api${path}`)
 
 async function openMine(page: Page): Promise<void> {
@@ -72,7 +88,9 @@ test.describe('messages', () => {
     await expect(body.locator('strong')).toHaveText('定期修改密码')
     const link = body.getByRole('link', { name: '安全中心' })
     await expect(link).toBeVisible()
-    expect(await body.locator('script, [onerror]').count()).toBe(0)
+    await expect(body.locator('b')).toHaveText('请勿泄露验证码')
+    await body.locator('b').hover()
+    expect(await body.locator('script, [onmouseover]').count()).toBe(0)
     expect(await page.evaluate(() => (window as { __messageScriptRan?: boolean }).__messageScriptRan)).toBeUndefined()
     await shot('account-message-detail')
 
@@ -179,7 +197,7 @@ test.describe('feedback', () => {
     }
     await expect(upload).toBeDisabled()
     await screen(page).locator('ion-textarea textarea').fill('意'.repeat(60))
-    await control.fail({ path: '/api/feedback/add', mode: 'drop' })
+    await control.fail({ path: '/api/feedback/add', mode: 'status', status: 500 })
     const submit = screen(page).getByRole('button', { name: '提交' })
     await submit.click()
     await expect(toast(page, '请求失败')).toBeVisible()
@@ -283,8 +301,12 @@ test.describe('profile', () => {
     await expect(screen(page).getByText('张店主')).toBeVisible()
     await screen(page).getByRole('button', { name: '个人信息' }).click()
     await page.waitForURL(/\/userinfo$/)
+    expect(await stored(page, 'Mivra_token')).toBeTruthy()
     await screen(page).getByRole('button', { name: '退出登陆' }).click()
     await page.waitForURL(/\/login$/)
+    expect(await stored(page, 'Mivra_token')).toBeUndefined()
+    expect(await stored(page, 'Mivra_chat_token')).toBeUndefined()
+    expect(await requestsTo(control, '/employee/delete')).toHaveLength(0)
     // Nothing of the session remains: a screen of a signed-in user leads to the sign-in screen.
     await page.evaluate(() => localStorage.setItem('isReload', 'false'))
     await page.goto('/tabs/tab4')

@@ -50,7 +50,7 @@ test('a package at 85 of 100 is exchanged three times; the account sheet and the
   const sheet = page.locator('ion-modal.exchange-sheet')
   await expect(sheet.getByTestId('exchange-cost')).toHaveText('预计消耗积分：85.00')
   await expect(sheet.getByRole('button', { name: '减少' })).toBeDisabled()
-  const input = sheet.locator('ion-input.count input')
+  const input = sheet.getByRole('spinbutton', { name: '兑换数量' }).first()
   // A count typed as 0 goes back to 1; a typed 5 stays 5.
   await input.fill('0')
   await expect(input).toHaveValue('1')
@@ -84,9 +84,11 @@ test('a package at 85 of 100 is exchanged three times; the account sheet and the
   await expect(page.getByTestId('package-card')).toContainText('1500张')
 })
 
-test('a refused exchange keeps the sheet open with its count and changes nothing', async ({ page, signIn, open, control }) => {
+test('a refused exchange keeps the sheet open with its count and changes nothing', async ({ page, signIn, control }) => {
   await signIn('owner1')
-  await open('/combo')
+  await openMine(page)
+  await page.getByRole('button', { name: '兑换', exact: true }).click()
+  await page.waitForURL(/\/combo$/)
   await shown(page).getByTestId('package').filter({ hasText: '足球100张' }).getByRole('button', { name: '兑换' }).click()
   const sheet = page.locator('ion-modal.exchange-sheet')
   await sheet.getByRole('button', { name: '增加' }).click()
@@ -161,7 +163,9 @@ test('points changes filter by change type and a one-day range; reset loads ever
     await sheet.getByTestId(testId).click()
     const picker = page.locator('ion-modal.date-picker ion-datetime')
     await expect(picker).toBeVisible()
-    await picker.locator(`button[data-day="${day}"]`).first().click()
+    // The calendar holds the months around the shown one: pick the day of the current month.
+    const month = new Date().getMonth() + 1
+    await picker.locator(`button[data-month="${month}"][data-day="${day}"]`).first().click()
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(page.locator('ion-modal.date-picker')).toBeHidden()
   }
@@ -169,7 +173,7 @@ test('points changes filter by change type and a one-day range; reset loads ever
   await pick('end-date', '2')
   await expect(sheet.getByTestId('start-date')).toHaveClass(/primaryDateButton/)
   await shot('amount-change-filter')
-  await sheet.locator('ion-footer').getByRole('button', { name: '筛选' }).click()
+  await sheet.getByRole('button', { name: '筛选', exact: true }).click()
   await expect(sheet).toBeHidden()
   await expect.poll(async () => (await lastBody(control, '/api/client/query/getaccounttxn')).txnFlow).toBe('1,3')
   const body = await lastBody(control, '/api/client/query/getaccounttxn')
@@ -186,16 +190,18 @@ test('points changes filter by change type and a one-day range; reset loads ever
   await shot('amount-change-filtered')
 
   await shown(page).getByRole('button', { name: '筛选' }).click()
-  await sheet.locator('ion-footer').getByRole('button', { name: '重置' }).click()
+  await sheet.getByRole('button', { name: '重置', exact: true }).click()
   await expect(sheet).toBeHidden()
   await expect(rows).toHaveCount(15)
   const reset = await lastBody(control, '/api/client/query/getaccounttxn')
   expect(reset).toMatchObject({ txnFlow: null, txnFlowArr: [], startTime: null, endTime: null, amountMin: 0 })
 })
 
-test('staff see the business-type label with no chips', async ({ page, signIn, open }) => {
+test('staff see the business-type label with no chips', async ({ page, signIn }) => {
   await signIn('staff1')
-  await open('/amountchange')
+  await openMine(page)
+  await page.getByText('积分变动', { exact: true }).click()
+  await page.waitForURL(/\/amountchange$/)
   await expect(shown(page).getByTestId('txn').first()).toBeVisible()
   await shown(page).getByRole('button', { name: '筛选' }).click()
   const sheet = page.locator('ion-modal.filter-sheet')

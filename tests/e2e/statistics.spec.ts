@@ -83,11 +83,12 @@ test('the owner reads the periods and the chart; selects reload the summary only
   const start = day(-1)
   const newStart = new Date(start.getFullYear(), start.getMonth(), start.getDate() > 1 ? 1 : 2)
   await screen(page).getByTestId('start-date').click()
-  const picker = page.locator('ion-modal.stats-date-picker ion-datetime').first()
+  const picker = page.getByTestId('start-picker')
   await expect(picker).toBeVisible()
+  await page.waitForTimeout(600) // the calendar settles on its month once the sheet is up
   await picker.locator(`button[data-day="${newStart.getDate()}"][data-month="${newStart.getMonth() + 1}"][data-year="${newStart.getFullYear()}"]`).click()
   await picker.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('ion-modal.stats-date-picker').first()).toBeHidden()
+  await expect(page.locator('ion-modal.stats-date-picker', { has: page.getByTestId('start-picker') })).toBeHidden()
   await expect(screen(page).getByTestId('start-date')).toHaveText(ymd(newStart))
   await expect.poll(async () => (await bodies(control, 'betrpt')).length).toBe(2)
   expect((await bodies(control, 'betrpt'))[1]).toEqual({ beginTime: `${ymd(newStart)} 00:00:00`, endTime: `${ymd(day())} 23:59:59` })
@@ -97,19 +98,19 @@ test('the owner reads the periods and the chart; selects reload the summary only
 
   // A picker closed without a change sends nothing.
   await screen(page).getByTestId('end-date').click()
-  const endPicker = page.locator('ion-modal.stats-date-picker ion-datetime').nth(1)
+  const endPicker = page.getByTestId('end-picker')
   await expect(endPicker).toBeVisible()
   await endPicker.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('ion-modal.stats-date-picker').nth(1)).toBeHidden()
+  await expect(page.locator('ion-modal.stats-date-picker', { has: page.getByTestId('end-picker') })).toBeHidden()
   await screen(page).getByTestId('start-date').click()
   await expect(picker).toBeVisible()
   await picker.getByRole('button', { name: '取消' }).click()
-  await expect(page.locator('ion-modal.stats-date-picker').first()).toBeHidden()
+  await expect(page.locator('ion-modal.stats-date-picker', { has: page.getByTestId('start-picker') })).toBeHidden()
   await page.waitForTimeout(500)
   expect(await bodies(control, 'betrpt')).toHaveLength(2)
 
   // The chart follows the window's size.
-  await screen(page).getByTestId('chart-view').scrollIntoViewIfNeeded()
+  await screen(page).locator('ion-content').first().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
   const wide = await canvasWidth(page)
   expect(wide).toBeGreaterThan(300)
   await shot('statistics-chart')
@@ -122,14 +123,16 @@ test('the owner reads the periods and the chart; selects reload the summary only
   await shot('statistics-summary')
 })
 
-test('a start after the end moves the end along; the end picker offers no day before the start', async ({ page, signIn, control }) => {
+test('a start after the end moves the end along; the end picker offers no day before the start', async ({ page, signIn, control, shot }) => {
   await signIn('owner1')
   await closeNotices(page)
   await page.locator('ion-tab-button', { hasText: '数据统计' }).click()
   await expect.poll(async () => (await bodies(control, 'betrpt')).length).toBe(1)
   await screen(page).getByTestId('start-date').click()
-  const picker = page.locator('ion-modal.stats-date-picker ion-datetime').first()
+  const picker = page.getByTestId('start-picker')
   await expect(picker).toBeVisible()
+  await page.waitForTimeout(600) // the calendar settles on its month once the sheet is up
+  await shot('statistics-date-picker')
   // Tomorrow, when it is in this month's calendar; otherwise the rule is the same with today.
   const today = day()
   const later = day(1).getMonth() === day(-1).getMonth() ? day(1) : today
@@ -138,5 +141,5 @@ test('a start after the end moves the end along; the end picker offers no day be
   await expect(screen(page).getByTestId('start-date')).toHaveText(ymd(later))
   await expect(screen(page).getByTestId('end-date')).toHaveText(ymd(later > today ? later : today))
   await expect.poll(async () => (await bodies(control, 'betrpt')).at(-1)).toEqual({ beginTime: `${ymd(later)} 00:00:00`, endTime: `${ymd(later > today ? later : today)} 23:59:59` })
-  await expect(page.locator('ion-modal.stats-date-picker ion-datetime').nth(1)).toHaveJSProperty('min', ymd(later))
+  await expect(page.getByTestId('end-picker')).toHaveJSProperty('min', ymd(later))
 })

@@ -50,7 +50,7 @@ const MESSAGE_SEEDS: Array<{ title: string; content: string; read: boolean }> = 
   {
     title: '账户安全提醒',
     content:
-      '请**定期修改密码**，不要把密码告诉他人。\n详见[安全中心](https://example.com/security)。\n<script>window.__messageScriptRan = true</script>\n<img src="x" onerror="window.__messageScriptRan = true">',
+      '请**定期修改密码**，不要把密码告诉他人。\n详见[安全中心](https://example.com/security)。\n<script>window.__messageScriptRan = true</script>\n<b onmouseover="window.__messageScriptRan = true">请勿泄露验证码</b>',
     read: false,
   },
   { title: '欢迎使用', content: '感谢您使用本应用。', read: true },

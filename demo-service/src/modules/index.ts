@@ -10,6 +10,7 @@ import { ordersModule } from './orders.ts'
 import { uploadsModule } from './uploads.ts'
 import { templatesModule } from './templates.ts'
 import { backimgGroupsModule } from './backimgGroups.ts'
+import { backimagesModule } from './backimages.ts'
 import { matchesModule } from './matches.ts'
 import { sportsModule } from './sports.ts'
 import { resultsModule } from './results.ts'
@@ -21,4 +22,4 @@ import { packagesModule } from './packages.ts'
 import { referralsModule } from './referrals.ts'
 
 /** Every module of the demo service, in registration order (domains first: its HEAD handling wraps every route). */
-export const modules: ServiceModule[] = [domainsModule, coreModule, accountModule, authModule, versionModule, chatModule, homeModule, ordersModule, uploadsModule, templatesModule, backimgGroupsModule, matchesModule, sportsModule, resultsModule, pl3Module, shopModule, paymentsModule, payChannelsModule, packagesModule, referralsModule]
+export const modules: ServiceModule[] = [domainsModule, coreModule, accountModule, authModule, versionModule, chatModule, homeModule, ordersModule, uploadsModule, templatesModule, backimgGroupsModule, backimagesModule, matchesModule, sportsModule, resultsModule, pl3Module, shopModule, paymentsModule, payChannelsModule, packagesModule, referralsModule]

@@ -132,7 +132,7 @@ function seedPurchases(): StoredPurchase[] {
 function seedUses(): StoredUse[] {
   const names = ['王彩民', '赵彩民', '彩民01', '彩民02']
   const cats = [4, 3, 2, 1, 5]
-  const counts = new Map<number, number>([[4, 1200], [3, 800], [2, 0], [1, 300], [5, 5000]])
+  const counts = new Map<number, number>([[4, 1200], [3, 800], [2, 500], [1, 300], [5, 5000]])
   return Array.from({ length: 25 }, (_, i) => {
     const category = cats[i % cats.length]
     const tickets = 1 + (i % 4)

@@ -10,6 +10,7 @@ import { files } from '../files.ts'
 import { Canvas, previewPng, type Rgb } from '../png.ts'
 import { formatTime } from '../orderStore.ts'
 import { backimgs } from '../backimgStore.ts'
+import { backgroundPreview } from './backimages.ts'
 import { readBody, wire, z } from '../validate.ts'
 import type { DefaultTemplate, FontResource, PrintTemplate } from '../../../src/orders/api/types.ts'
 import type { TemplateLayout, TemplateObject } from '../../../src/orders/api/templateLayout.ts'
@@ -379,7 +380,7 @@ export const templatesModule: ServiceModule = {
       if (!parsed.ok) return c.json(parsed.error)
       const b = parsed.data
       if (b.id === undefined || b.id === null || b.id === '') return c.json(fail(Codes.paramError, '背景图片编号不能为空', 'user'))
-      return c.json(ok(previewPng(`BACK ${String(b.id)} T${String(b.templateId ?? '')}`).toString('base64'), '预览成功'))
+      return c.json(backgroundPreview(c.get('user'), b.id, b.templateId))
     })
 
     api.post('/client/resources/fontlistPage', async (c) => {

@@ -14,10 +14,10 @@ const entry = createRequire(import.meta.url).resolve('@ionic/vue')
 const split = analyseIonicVue(entry)
 
 describe('what moves out of @ionic/vue', () => {
-  it.each(['IonButton', 'IonDatetime', 'IonModal', 'IonBackButton', 'IonInfiniteScroll', 'toastController', 'alertController'])('%s gets a module of its own', (name) => {
+  it.each(['IonButton', 'IonDatetime', 'IonModal', 'IonBackButton', 'IonInfiniteScroll', 'IonTab', 'IonTabs', 'toastController', 'alertController'])('%s gets a module of its own', (name) => {
     expect(split.parts.has(name)).toBe(true)
   })
-  it.each(['IonicVue', 'IonPage', 'onIonViewWillEnter', 'useIonRouter', 'IonTab'])('%s stays in @ionic/vue', (name) => {
+  it.each(['IonicVue', 'IonPage', 'onIonViewWillEnter', 'useIonRouter'])('%s stays in @ionic/vue', (name) => {
     expect(split.parts.has(name)).toBe(false)
     expect(split.exports).toContain(name)
   })

@@ -31,6 +31,15 @@ async function openBackgrounds(page: Page, signIn: (n: string) => Promise<void>)
   await expect(cards(page)).toHaveCount(2)
 }
 
+/** Opens a screen by its address, as a typed address would (without the start-up's return to the home tab). */
+async function openByAddress(page: Page, signIn: (n: string) => Promise<void>, path: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('isReload', 'false'))
+  await signIn('owner1')
+  await closeNotices(page)
+  await page.goto(path)
+  await page.waitForURL(new RegExp(`${path}$`))
+}
+
 /** A plain 1000 x 2000 PNG. */
 const bigPng = () => ({ name: 'tickets.png', mimeType: 'image/png', buffer: new Canvas(1000, 2000, [120, 160, 200]).rect(200, 400, 600, 1200, [250, 248, 240]).png() })
 
@@ -73,7 +82,7 @@ test.describe('backgrounds', () => {
     const [first, second] = await cards(page).evaluateAll((els) => els.slice(0, 2).map((e) => e.getAttribute('data-backimg')))
     await cards(page).nth(0).getByRole('button', { name: '删除' }).click()
     await page.locator('ion-alert').getByRole('button', { name: '取消' }).click()
-    await expect(page.locator('ion-alert')).toHaveCount(0)
+    await expect(page.locator('ion-alert')).toBeHidden()
     await cards(page).nth(1).getByRole('button', { name: '删除' }).click()
     await expect(page.locator('ion-alert')).toContainText('确定要删除吗？')
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click()
@@ -89,9 +98,7 @@ test.describe('backgrounds', () => {
 
 test.describe('background groups', () => {
   test('a group is created (each warning on the way), searched and saved; only the shop\'s groups show', async ({ page, signIn, shot }) => {
-    await signIn('owner1')
-    await closeNotices(page)
-    await page.goto('/backimgsgrouplist')
+    await openByAddress(page, signIn, '/backimgsgrouplist')
     const groupCards = current(page).locator('article.group-card')
     await expect(groupCards).toHaveCount(4)
     await expect(current(page).getByText('分组名称：星河足球背景A')).toBeVisible()
@@ -130,9 +137,7 @@ test.describe('background groups', () => {
   })
 
   test('a system template copied in the group editor is listed among the private ones', async ({ page, signIn, control }) => {
-    await signIn('owner1')
-    await closeNotices(page)
-    await page.goto('/backimgsgroupedit')
+    await openByAddress(page, signIn, '/backimgsgroupedit')
     const editor = current(page)
     await expect(editor.getByTestId('public-template')).toHaveCount(4)
     await editor.getByTestId('public-template').filter({ hasText: '竞彩足球系统模版' }).getByRole('button', { name: '复制' }).click()
@@ -199,8 +204,8 @@ test.describe('background editor', () => {
     await win.locator('ion-checkbox', { hasText: '有下压条' }).click()
     await expect(win.locator('ion-checkbox', { hasText: '无下压条' })).toHaveAttribute('aria-checked', 'false')
     await win.locator('ion-select').click()
-    await page.locator('ion-action-sheet').getByRole('button', { name: '星河足球背景A' }).click()
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0)
+    await page.locator('ion-action-sheet').getByText('星河足球背景A').click()
+    await expect(page.locator('ion-action-sheet')).toBeHidden()
     await shot('backimg-params')
     await win.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '保存成功').last()).toBeVisible()

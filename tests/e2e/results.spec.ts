@@ -70,11 +70,18 @@ test('football of today first; a finished match shows its scores; "北单" sends
   await expect(cards(page).nth(1).locator('.middle')).toHaveText('0-2')
   await shot('results-beidan')
 
+  // Pull-to-refresh loads the same kind and day again and ends its animation.
+  const refresher = screen(page).locator('ion-refresher')
+  await refresher.evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })))
+  await expect.poll(async () => (await dateBodies(control, 'beidan')).length).toBe(2)
+  await expect(cards(page)).toHaveCount(3)
+  await expect(refresher).not.toHaveClass(/refresher-refreshing/)
+
   // Leaving the tab and coming back keeps the kind and the rows without a new request.
   await page.locator('ion-tab-button', { hasText: '首页' }).click()
   await page.locator('ion-tab-button', { hasText: '比赛' }).click()
   await expect(cards(page)).toHaveCount(3)
-  expect(await dateBodies(control, 'beidan')).toHaveLength(1)
+  expect(await dateBodies(control, 'beidan')).toHaveLength(2)
 })
 
 test('a day change loads that day; a reply for an earlier day or kind is dropped', async ({ page, signIn, control }) => {

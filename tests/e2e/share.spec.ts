@@ -27,7 +27,8 @@ async function decodeShownQr(page: Page): Promise<string | null> {
     const canvas = document.createElement('canvas')
     canvas.width = el.naturalWidth
     canvas.height = el.naturalHeight
-    const ctx = canvas.getContext('2d')!
+    const ctx = canvas.getContext('2d')
+    if (!ctx) throw new Error('no 2d context')
     ctx.drawImage(el, 0, 0)
     const data = ctx.getImageData(0, 0, canvas.width, canvas.height)
     return { width: data.width, height: data.height, data: Array.from(data.data) }

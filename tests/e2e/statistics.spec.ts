@@ -142,4 +142,13 @@ test('a start after the end moves the end along; the end picker offers no day be
   await expect(screen(page).getByTestId('end-date')).toHaveText(ymd(later > today ? later : today))
   await expect.poll(async () => (await bodies(control, 'betrpt')).at(-1)).toEqual({ beginTime: `${ymd(later)} 00:00:00`, endTime: `${ymd(later > today ? later : today)} 23:59:59` })
   await expect(page.getByTestId('end-picker')).toHaveJSProperty('min', ymd(later))
+
+  // A summary that fails leaves the tables as they were.
+  const periods = screen(page).getByRole('table', { name: '周期统计' }).locator('tbody tr')
+  await expect(periods.nth(2)).toContainText('前1天(D)')
+  await control.fail({ path: '/api/client/query/betsum', code: 500, msg: '统计服务繁忙' })
+  await choose(page, 'count-select', '2')
+  await expect(page.locator('ion-toast').filter({ hasText: '统计服务繁忙' })).toBeVisible()
+  await expect(periods).toHaveCount(3)
+  await expect(periods.nth(2)).toContainText('前1天(D)')
 })

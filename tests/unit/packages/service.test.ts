@@ -130,7 +130,7 @@ describe('share links and referred shops', () => {
     const reply = await storeApi.getshareUrl({ type })
     expect(reply?.store ?? []).toHaveLength(stores)
     expect(reply?.user ?? []).toHaveLength(users)
-    const { employeeId } = (await control.state<Array<{ loginName: string; employeeId: string }>>('employees')).find((e) => e.loginName === login)!
+    const employeeId = (await control.state<Array<{ loginName: string; employeeId: string }>>('employees')).find((e) => e.loginName === login)?.employeeId
     for (const [list, position] of [[reply?.store ?? [], 3], [reply?.user ?? [], 5]] as const) {
       for (const link of list) {
         const url = new URL(link)

@@ -204,12 +204,12 @@ test.describe('background editor', () => {
     await win.locator('ion-checkbox', { hasText: '有下压条' }).click()
     await expect(win.locator('ion-checkbox', { hasText: '无下压条' })).toHaveAttribute('aria-checked', 'false')
     await win.locator('ion-select').click()
-    await page.locator('ion-action-sheet').getByText('星河足球背景A').click()
-    await expect(page.locator('ion-action-sheet')).toBeHidden()
+    await page.locator('ion-action-sheet.select-action-sheet').getByText('星河足球背景A').click()
+    await expect(page.locator('ion-action-sheet.select-action-sheet')).toHaveCount(0)
     await shot('backimg-params')
     await win.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '保存成功').last()).toBeVisible()
-    await expect(win).toHaveCount(0)
+    await expect(win).toBeHidden()
 
     await expect.poll(async () => JSON.parse((await liveRows(control)).find((r) => r.id === row.id)!.paramJson).bottomyatiaoheight).toBe(320)
     row = (await liveRows(control)).find((r) => r.id === row.id)!
@@ -220,7 +220,7 @@ test.describe('background editor', () => {
 
     // Preview with a template of the group.
     await editor.getByRole('button', { name: '预览' }).click()
-    const sheet = page.locator('ion-action-sheet')
+    const sheet = page.locator('ion-action-sheet:not(.select-action-sheet)')
     await expect(sheet).toContainText('彩种选择')
     await expect(sheet).toContainText('指定一个彩种进行预览')
     await sheet.getByRole('button', { name: '星河足球模版' }).click()
@@ -230,7 +230,7 @@ test.describe('background editor', () => {
     expect(natural).toBeGreaterThan(0)
     await shot('backimg-preview')
     await preview.getByRole('button', { name: '关闭' }).click()
-    await expect(preview).toHaveCount(0)
+    await expect(preview).toBeHidden()
   })
 
   test('saving without a picture warns; an edited background keeps its corners', async ({ page, signIn }) => {

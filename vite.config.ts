@@ -26,8 +26,12 @@ export default defineConfig(({ mode }) => {
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' } } }),
       // Each screen's chunk carries the Ionic components it uses (scripts/ionicPerScreen/README.md).
       ionicPerScreen(),
-      // A signed-in start fetches the tab frame and the home tab beside the start-up script.
-      startPreload({ screens: ['src/app/TabsPage.vue', 'src/betting/pages/Tab1Page.vue'], skipPaths: ['/login', '/register'] }),
+      // A signed-in start fetches the tab frame, the home tab and the key-value store (which the
+      // login-record request reads the token from) beside the start-up script.
+      startPreload({
+        screens: ['src/app/TabsPage.vue', 'src/betting/pages/Tab1Page.vue', 'node_modules/@ionic/storage/dist/esm/index.js'],
+        skipPaths: ['/login', '/register'],
+      }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: '/',

@@ -55,17 +55,26 @@ async function preparePhone(): Promise<void> {
 }
 const phoneReady = import.meta.env.VITE_PHONE === 'true' ? preparePhone() : Promise.resolve()
 
+/** Screens shown signed out: a start on one of them sends nothing for the signed-in user. */
+const SIGNED_OUT_PATHS = new Set(['/login', '/register'])
+
 useRefreshStore(pinia).initVisibilityListener()
 
+// The stores reach the HTTP client before the first request.
+const loading = useLoadingStore(pinia)
+const auth = useAuthStore(pinia)
+setClientLoadingStore(loading)
+setClientAuthStore(auth)
+// The update codes (30014, 30015) mark the version store, loaded on the first such code.
+setClientVersionStore({ markUpdate: markUpdateLater })
+auth.setLoadingCtrl(loading)
+// The store redirects through the one router, also for a log-out before the home tab has mounted.
+auth.setRouter(router)
+
+// A signed-in start asks for the login record now, side by side with the router and the first
+// screen's chunks; the signed-out screens do not need it.
+if (!SIGNED_OUT_PATHS.has(window.location.pathname)) void phoneReady.then(() => auth.startLoginInfo())
+
 void Promise.all([router.isReady(), phoneReady]).then(() => {
-  const loading = useLoadingStore(pinia)
-  const auth = useAuthStore(pinia)
-  setClientLoadingStore(loading)
-  setClientAuthStore(auth)
-  // The update codes (30014, 30015) mark the version store, loaded on the first such code.
-  setClientVersionStore({ markUpdate: markUpdateLater })
-  auth.setLoadingCtrl(loading)
-  // The store redirects through the one router, also for a log-out before the home tab has mounted.
-  auth.setRouter(router)
   app.mount('#app')
 })

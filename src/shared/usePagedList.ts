@@ -9,7 +9,7 @@
  * Render each page inside `WindowedPage` (src/shared/components): pages far from view leave the DOM
  * (keeping their height), so the DOM stays bounded however many pages are loaded.
  */
-import { computed, readonly, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef, watch, type Ref } from 'vue'
 import { logRequestError } from '@/core/http/logError'
 
 export interface PagedListOptions<T> {
@@ -18,6 +18,17 @@ export interface PagedListOptions<T> {
   pageSize?: number
   /** Runs after a page of the current generation arrived. */
   onLoaded?: (records: readonly T[], page: number) => void
+  /**
+   * An overlay shown while a page loads (the loading store). It is hidden when the load ends, and
+   * when the screen goes away in the middle of a load, so it never stays on the next screen.
+   */
+  overlay?: PagedListOverlay
+}
+
+/** What the list needs of the loading overlay. */
+export interface PagedListOverlay {
+  show: () => unknown
+  hide: () => unknown
 }
 
 /** The part of Ionic's refresher and infinite-scroll events this composable needs. */
@@ -45,6 +56,20 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   let inFlight: Promise<boolean> | null = null
 
   const rows = computed<T[]>(() => pages.value.flat() as T[])
+
+  const overlay = options.overlay
+  if (overlay) {
+    let shown = false
+    watch(loading, (busy) => {
+      shown = busy
+      void (busy ? overlay.show() : overlay.hide())
+    })
+    if (getCurrentScope()) {
+      onScopeDispose(() => {
+        if (shown) void overlay.hide()
+      })
+    }
+  }
   const count = computed(() => pages.value.reduce((n, p) => n + p.length, 0))
 
   /** Empties the list and forgets loads under way: their replies will be dropped. */

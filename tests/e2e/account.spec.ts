@@ -18,7 +18,11 @@ interface Employee {
   disabledFlag: boolean
   sessions: number
 }
-const employee = async (control: Control, loginName: string) => (await control.state<Employee[]>('employees')).find((e) => e.loginName === loginName)!
+async function employee(control: Control, loginName: string): Promise<Employee> {
+  const found = (await control.state<Employee[]>('employees')).find((e) => e.loginName === loginName)
+  if (!found) throw new Error(`no employee ${loginName}`)
+  return found
+}
 /** The key-value store's value as it lies in IndexedDB. */
 function stored(page: Page, key: string): Promise<string | undefined> {
   return page.evaluate(
@@ -349,7 +353,9 @@ test.describe('account deletion', () => {
     await confirm.click()
     await expect(toast(page, '账户已注销')).toBeVisible()
     await page.waitForURL(/\/login$/)
-    const sent = (await requestsTo(control, '/employee/delete')).at(-1)!
+    const deletions = await requestsTo(control, '/employee/delete')
+    expect(deletions).toHaveLength(2)
+    const sent = deletions[1]
     expect(Object.keys(sent.body as object)).toEqual(['encryptData'])
     expect(JSON.parse(sm4Decrypt((sent.body as { encryptData: string }).encryptData))).toEqual({ name: 'staff2', password: DEMO_PASSWORD })
     const gone = await employee(control, 'staff2')

@@ -105,6 +105,8 @@ test.describe('background groups', () => {
     await expect(current(page).getByText('应用模板：星河足球模版')).toHaveCount(2)
     await expect(current(page).getByText('竞彩足球默认背景')).toHaveCount(0)
     await expect(current(page).getByText('青松背景')).toHaveCount(0)
+    // A short page: no further page is offered.
+    await expect(current(page).locator('ion-infinite-scroll')).toHaveCount(0)
     await shot('backimg-group-list')
 
     await current(page).getByRole('button', { name: '创建分组' }).click()
@@ -158,8 +160,8 @@ test.describe('background editor', () => {
     await page.waitForURL(/\/backgroudimgedit$/)
     const editor = current(page)
     await expect(editor.getByRole('button', { name: '添加背景' })).toBeVisible()
-
-    await editor.getByRole('button', { name: '保存' }).waitFor({ state: 'detached' }).catch(() => undefined)
+    await expect(editor.getByRole('button', { name: '预览' })).toHaveCount(0)
+    await shot('backimg-editor-new')
     await editor.getByTestId('oss-file-picker').setInputFiles(bigPng())
     await expect(toast(page, '上传成功')).toBeVisible()
     await expect(canvas(page)).toHaveAttribute('data-zoom', '1')
@@ -191,6 +193,7 @@ test.describe('background editor', () => {
     await page.mouse.move(box.x + 280, box.y + 181, { steps: 4 })
     await page.mouse.move(box.x + 390, box.y + 181, { steps: 4 })
     await page.mouse.up()
+    await expect(toast(page, '保存成功')).toBeHidden()
     await shot('backimg-editor')
 
     // Parameters: the strips, the group, the slider ends.

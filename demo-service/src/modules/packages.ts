@@ -4,6 +4,7 @@ import type { Account } from '../db.ts'
 import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { readBody, z } from '../validate.ts'
 import { accepts } from '../schemas.ts'
+import { dayStamp, recordsPage, stamp } from '../shared.ts'
 import { cards } from './account.ts'
 import type { AccountCarInfo } from '../../../src/core/api/account.ts'
 import type {
@@ -93,8 +94,6 @@ interface StoredTxn extends AccountTxnRecord {
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0')
-const day = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`
-const stamp = (d: Date) => `${day(d)} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, d.getHours(), d.getMinutes(), d.getSeconds())
 
 const SEED_DAY = new Date(2025, 2, 10, 10, 0, 0)
@@ -120,8 +119,8 @@ function seedPurchases(): StoredPurchase[] {
       quotaValue: quota,
       chargeMode: p.chargeMode,
       categoryType: p.categoryType,
-      monthlyStartDate: byDays ? `${day(when)} 00:00:00` : null,
-      monthlyEndDate: byDays ? `${day(addDays(when, quota))} 23:59:59` : null,
+      monthlyStartDate: byDays ? `${dayStamp(when)} 00:00:00` : null,
+      monthlyEndDate: byDays ? `${dayStamp(addDays(when, quota))} 23:59:59` : null,
       timesRemaining: byDays ? null : left,
       ...(i % 3 === 0 ? { pkgType: { name: i % 2 === 0 ? '常规套餐' : '活动套餐' } } : {}),
       purchaseDate: stamp(when),
@@ -200,10 +199,6 @@ const newestFirst = <T>(list: T[], time: (t: T) => string) =>
     .sort((a, b) => (time(a.item) < time(b.item) ? 1 : time(a.item) > time(b.item) ? -1 : b.at - a.at))
     .map(({ item }) => item)
 
-function pageOf<T>(list: T[], currentPage: number, pageSize: number) {
-  return { records: list.slice((currentPage - 1) * pageSize, currentPage * pageSize), total: list.length, current: currentPage, size: pageSize }
-}
-
 // ---- Bodies --------------------------------------------------------------------------------
 
 const page = z.number().int().min(1).max(100000)
@@ -276,7 +271,7 @@ export const packagesModule: ServiceModule = {
       const b = await readBody(c, packageListSchema)
       if (!b.ok) return c.json(b.error)
       if (!shopRole(c.get('user'))) return refuse(c, fail(Codes.businessError, '无权查询套餐', 'user'))
-      return c.json(ok(pageOf(structuredClone(PACKAGES), b.data.currentPage ?? 1, b.data.pageSize ?? 1000), '查询成功'))
+      return c.json(ok(recordsPage(structuredClone(PACKAGES), b.data.currentPage ?? 1, b.data.pageSize ?? 1000), '查询成功'))
     })
 
     api.post('/client/query/submitPackage', async (c) => {
@@ -307,11 +302,11 @@ export const packagesModule: ServiceModule = {
         }
         if (p.chargeMode.index === 2) {
           const end = card[endField] as string | null
-          const today = day(now)
+          const today = dayStamp(now)
           const start = end && end >= today ? new Date(`${end}T00:00:00`) : new Date(`${today}T00:00:00`)
-          const newEnd = day(addDays(start, quota))
+          const newEnd = dayStamp(addDays(start, quota))
           ;(card as unknown as Record<string, unknown>)[endField] = newEnd
-          record.monthlyStartDate = `${day(start)} 00:00:00`
+          record.monthlyStartDate = `${dayStamp(start)} 00:00:00`
           record.monthlyEndDate = `${newEnd} 23:59:59`
         } else {
           const remain = Number(card[remainField] ?? 0) + quota
@@ -344,7 +339,7 @@ export const packagesModule: ServiceModule = {
         purchases.filter((p) => p.storeId === user.departmentId && (b.data.categoryType === null || p.categoryType.index === b.data.categoryType)),
         (p) => p.purchaseDate,
       ).map(({ storeId: _s, employeeId: _e, ...p }) => p)
-      return c.json(ok(pageOf(rows, b.data.currentPage, b.data.pageSize), '查询成功'))
+      return c.json(ok(recordsPage(rows, b.data.currentPage, b.data.pageSize), '查询成功'))
     })
 
     api.post('/admin/pkg/querypkgconsume', async (c) => {
@@ -356,7 +351,7 @@ export const packagesModule: ServiceModule = {
         uses.filter((u) => u.storeId === user.departmentId && (b.data.categoryType === null || u.categoryType.index === b.data.categoryType)),
         (u) => u.createdAt,
       ).map(({ storeId: _s, ...u }) => u)
-      return c.json(ok(pageOf(rows, b.data.currentPage, b.data.pageSize), '查询成功'))
+      return c.json(ok(recordsPage(rows, b.data.currentPage, b.data.pageSize), '查询成功'))
     })
 
     api.post('/client/query/getaccounttxn', async (c) => {
@@ -383,7 +378,7 @@ export const packagesModule: ServiceModule = {
         ),
         (t) => t.txnTime,
       ).map(({ employeeId: _e, ...t }) => t)
-      return c.json(ok(pageOf(rows, f.currentPage, f.pageSize), '查询成功'))
+      return c.json(ok(recordsPage(rows, f.currentPage, f.pageSize), '查询成功'))
     })
   },
 }

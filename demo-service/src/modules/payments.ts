@@ -17,6 +17,7 @@ import type { ServiceContext, ServiceEnv, ServiceModule } from '../context.ts'
 import type { Account } from '../db.ts'
 import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { readBody, wire, z } from '../validate.ts'
+import { stamp } from '../shared.ts'
 import type {
   AccountAfterTransfer,
   EnumRecord,
@@ -38,10 +39,6 @@ const amountField = wire.num.refine((n) => Number.isFinite(n) && n > 0 && n <= 1
 
 // ---- Seeds ----------------------------------------------------------------------------------
 
-function stamp(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-}
 const SEED_DAY = new Date(2025, 0, 6, 9, 30, 0).getTime()
 const seedTime = (hours: number) => stamp(new Date(SEED_DAY + hours * 3600_000))
 

@@ -3,6 +3,7 @@ import type { Account } from '../db.ts'
 import { Codes, fail, ok } from '../envelope.ts'
 import { readBody, z } from '../validate.ts'
 import { accepts } from '../schemas.ts'
+import { recordsPage } from '../shared.ts'
 import { registrationLink } from './auth.ts'
 import type { RebatePurchase, ReferralQuery, ReferredShop, ShareQuery, ShareUrls, StoreMonthStaffQuery, StoreMonthStat, StoreMonthStatQuery } from '../../../src/shop/api/storeTypes.ts'
 
@@ -77,10 +78,6 @@ const idText = z.union([z.string().max(64), z.number().int()]).nullable()
 const monthStatSchema = accepts<StoreMonthStatQuery>()(z.looseObject({ currentPage: page, pageSize: size, storeId: idText }))
 const monthStaffSchema = accepts<StoreMonthStaffQuery>()(z.looseObject({ currentPage: page, pageSize: size, monthStatId: idText }))
 
-function pageOf<T>(list: T[], currentPage: number, pageSize: number) {
-  return { records: list.slice((currentPage - 1) * pageSize, currentPage * pageSize), total: list.length, current: currentPage, size: pageSize }
-}
-
 /** The same origin under the other loopback name (127.0.0.1 and localhost reach the same service). */
 function otherLoopback(origin: string): string | null {
   try {
@@ -148,7 +145,7 @@ export const referralsModule: ServiceModule = {
       const user = c.get('user')
       if (!canList(user)) return c.json(fail(Codes.businessError, '您没有该操作的权限', 'user'))
       const rows = referredBy(user.departmentId).map(({ referrerStore: _r, ...s }) => s)
-      return c.json(ok(pageOf(rows, b.data.currentPage, b.data.pageSize), '查询成功'))
+      return c.json(ok(recordsPage(rows, b.data.currentPage, b.data.pageSize), '查询成功'))
     })
 
     api.post('/adminStoreInfo/store/monthStat', async (c) => {
@@ -159,7 +156,7 @@ export const referralsModule: ServiceModule = {
       const storeId = String(b.data.storeId ?? '')
       if (!referredBy(user.departmentId).some((s) => s.storeId === storeId)) return c.json(fail(Codes.paramError, '店铺不存在', 'user'))
       const rows = months.filter((m) => m.storeId === storeId).sort((x, y) => (x.month < y.month ? 1 : -1))
-      return c.json(ok(pageOf(rows, b.data.currentPage, b.data.pageSize), '查询成功'))
+      return c.json(ok(recordsPage(rows, b.data.currentPage, b.data.pageSize), '查询成功'))
     })
 
     api.post('/adminStoreInfo/store/monthStaff', async (c) => {
@@ -170,7 +167,7 @@ export const referralsModule: ServiceModule = {
       const month = months.find((m) => m.id === String(b.data.monthStatId ?? ''))
       if (!month || !referredBy(user.departmentId).some((s) => s.storeId === month.storeId)) return c.json(fail(Codes.paramError, '返佣记录不存在', 'user'))
       const rows = purchases.filter((p) => p.monthStatId === month.id).map(({ monthStatId: _m, ...p }) => p)
-      return c.json(ok(pageOf(rows, b.data.currentPage, b.data.pageSize), '查询成功'))
+      return c.json(ok(recordsPage(rows, b.data.currentPage, b.data.pageSize), '查询成功'))
     })
   },
 }

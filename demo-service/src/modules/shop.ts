@@ -4,6 +4,7 @@ import type { ServiceContext, ServiceEnv, ServiceModule } from '../context.ts'
 import { CUSTOMER_PERMS, DEMO_PASSWORD, STAFF_PERMS, type Account, type Shop } from '../db.ts'
 import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { readBody, wire, z } from '../validate.ts'
+import { stamp } from '../shared.ts'
 import type { BusinessOnSale, EmployeeRecord, StoreInfoConfig, WorkerPage } from '../../../src/shop/api/storeTypes.ts'
 
 /**
@@ -31,11 +32,6 @@ const LOTTERY_IDS = new Set(LOTTERIES_ON_SALE.map((l) => String(l.businessId)))
 const POSITION_NAMES: Record<number, string> = { 3: '店主', 4: '店员', 5: '会员' }
 
 const SEED_DAY = new Date(2025, 2, 3, 10, 0, 0)
-
-function stamp(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-}
 
 /** The extra customers of shop 101: enough for a second page. */
 function seedCustomers(): Account[] {

@@ -9,7 +9,6 @@
  */
 import { defineStore } from 'pinia'
 import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
-import dayjs from 'dayjs'
 import {
   buildBjdcSelectionStrings,
   buildJcSelectionStrings,
@@ -35,6 +34,7 @@ import { showToast } from '@/core/toast'
 import { useTemplateImagesStore } from '@/orders/stores/templateImages'
 import { logRequestError } from '@/core/http/logError'
 import { createPlanSubmitter } from './submitPlan'
+import { latestStartText } from '@/betting/matchStart'
 import { initialOrderModalInfo, ticketingTitle, type OrderModalInfo } from './orderModal'
 import { applyPassTypeExclusivity, createPassOffer, passesCoverSelection } from './passOffer'
 import { createOrderTicketActions } from './orderTickets'
@@ -190,16 +190,17 @@ export const useFootStore = defineStore('foot', () => {
   /** The pass limit of the selection; also sets the plan's `lastRaceId` and `stopTime`. */
   function runMXNLen(): { hasAllSingle: boolean; minNum: number | undefined } {
     const selected = checkedData.value
-    let latest: dayjs.Dayjs | undefined
+    const starts: string[] = []
     for (const match of selected) {
-      const start =
+      starts.push(
         betplan.lotteryType === beijing
-          ? dayjs(String((match as BjdcMatch).machTimeBegin ?? ''))
-          : dayjs(`${String((match as JcMatch).matchDate ?? '')} ${String((match as JcMatch).matchTime ?? '')}`)
-      if (start.isValid() && (!latest || start.isAfter(latest))) latest = start
+          ? String((match as BjdcMatch).machTimeBegin ?? '')
+          : `${String((match as JcMatch).matchDate ?? '')} ${String((match as JcMatch).matchTime ?? '')}`,
+      )
       setLastRaceId(betplan.lotteryType === beijing ? (match as BjdcMatch).matchNo : (match as JcMatch).matchId)
-      if (latest) setLastStopTime(latest.format('YYYY-MM-DD HH:mm:ss'))
     }
+    const latest = latestStartText(starts)
+    if (latest !== null) setLastStopTime(latest)
     return selectionPassLimit(selected.map((m) => toRaw(m)), betplan.lotteryType, checkedplayType.value)
   }
 

@@ -156,22 +156,52 @@ export const useAuthStore = defineStore('auth', () => {
     }
   }
 
+  /**
+   * The login-record request sent at start-up (`startLoginInfo`), while it is under way: a
+   * `getLoginInfo` of the same session meanwhile waits for it instead of sending another.
+   */
+  let early: { since: number; outcome: Promise<boolean>; awaited: boolean } | null = null
+
+  /** Reads the token and, with one, fetches the login record and takes it; false without a token. */
+  async function fetchLoginRecord(since: number, onToken: () => void): Promise<boolean> {
+    if (!(await readToken())) return false
+    onToken()
+    const info = await loginApi.getLoginInfo()
+    if (info) await setUserLoginInfo(info, since)
+    return true
+  }
+
+  /**
+   * Sends the login-record request as soon as the start allows (before any screen mounts), so the
+   * home tab finds the record sooner. Without a stored token it sends nothing and goes nowhere;
+   * the record is taken under the session it started in (a log-out meanwhile drops it).
+   */
+  function startLoginInfo(): void {
+    if (early) return
+    const since = generation
+    const entry = { since, outcome: fetchLoginRecord(since, () => undefined), awaited: false }
+    early = entry
+    entry.outcome
+      .catch((error: unknown) => {
+        if (!entry.awaited) logRequestError('Loading the login record', error)
+      })
+      .finally(() => {
+        if (early === entry) early = null
+      })
+  }
+
   /** Loads the login record from the service; without a stored token, goes to "/login" and sends nothing. */
   async function getLoginInfo(r?: Router): Promise<void> {
     const overlay = loading()
     void overlay.show()
     if (r) setRouter(r)
     try {
-      if (!(await readToken())) {
-        void overlay.hide()
-        await toLogin()
-        return
-      }
-      isLoaded.value = true
       const since = generation
-      const info = await loginApi.getLoginInfo()
+      const pending = early?.since === since ? early : null
+      if (pending) pending.awaited = true
+      const held = await (pending?.outcome ?? fetchLoginRecord(since, () => (isLoaded.value = true)))
       void overlay.hide()
-      if (info) await setUserLoginInfo(info, since)
+      if (!held) await toLogin()
     } catch (error) {
       void overlay.hide()
       logRequestError('Loading the login record', error)
@@ -279,6 +309,7 @@ export const useAuthStore = defineStore('auth', () => {
     isCurrentSession,
     sendsToken,
     setUserLoginInfo,
+    startLoginInfo,
     getLoginInfo,
     logout,
     queryUnreadMessageCount,

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { ionicPerScreen } from './scripts/ionicPerScreen/index.ts'
 import { moduleSideEffects } from './scripts/ionicPerScreen/sideEffects.ts'
 import { startPreload } from './scripts/startPreload/index.ts'
+import { iconsPerUse } from './scripts/iconsPerUse/index.ts'
 
 /** Deployment keys must have the form the service shares; a wrong one stops the build. */
 function checkDeploymentSettings(env: Record<string, string>): void {
@@ -26,6 +27,8 @@ export default defineConfig(({ mode }) => {
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' } } }),
       // Each screen's chunk carries the Ionic components it uses (scripts/ionicPerScreen/README.md).
       ionicPerScreen(),
+      // Each icon of 'ionicons/icons' ships with the screens that show it (scripts/iconsPerUse).
+      iconsPerUse(),
       // A signed-in start fetches the tab frame, the home tab and the key-value store (which the
       // login-record request reads the token from) beside the start-up script.
       startPreload({

@@ -3,6 +3,7 @@
  * purchase body, grouping of the package table, and the lines a purchase or a use shows.
  * Figures are computed on numbers (a text price "85" counts as 85, never joined as text).
  */
+import { text } from '@/shared/displayText'
 import type { CategoryCode, PackageConsumption, PackageFilter, PackagePurchase, PackageRecord } from './api/packageTypes'
 
 export interface Category {
@@ -94,7 +95,6 @@ export function packageFilter(segment: SegmentValue, currentPage: number, pageSi
   return { currentPage, pageSize, lotteryTypeIndex: segment, categoryType: segment === 'all' ? null : segment }
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const dateOf = (v: unknown): string => text(v).slice(0, 10)
 
 export interface Line {

@@ -4,6 +4,7 @@
  */
 import { flagOn } from './shopConfig'
 import type { EmployeeRecord, WorkerBody, WorkerStatusBody } from './api/storeTypes'
+import { text } from '@/shared/displayText'
 
 /** The staff list: the first 100 members, no paging. */
 export const STAFF_QUERY = { pageNum: 1, pageSize: 100, positionId: 4 } as const
@@ -92,4 +93,4 @@ export function statusChange(row: Pick<EmployeeRecord, 'employeeId' | 'disabledF
 }
 
 /** A row's value as shown: empty for none. */
-export const shown = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
+export const shown = text

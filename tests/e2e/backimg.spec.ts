@@ -236,13 +236,39 @@ test.describe('background editor', () => {
     await expect(preview).toBeHidden()
   })
 
-  test('saving without a picture warns; an edited background keeps its corners', async ({ page, signIn }) => {
+  test('pinch and finger drag on an edited background; saving without a picture warns', async ({ page, signIn, control }) => {
     await openBackgrounds(page, signIn)
     await cards(page).first().getByRole('button', { name: '编辑' }).click()
     await page.waitForURL(/\/backgroudimgedit$/)
     const editor = current(page)
     await expect(editor.getByRole('button', { name: '编辑背景' })).toBeVisible()
     await expect(canvas(page)).toHaveAttribute('data-zoom', '1')
+    // Two fingers spread from 100 to 200 px apart: zoom 2. Then one finger drags the left top corner (108, 192).
+    await canvas(page).evaluate((c: HTMLCanvasElement) => {
+      const r = c.getBoundingClientRect()
+      const t = (identifier: number, x: number, y: number) => new Touch({ identifier, target: c, clientX: r.left + x, clientY: r.top + y })
+      const send = (type: string, touches: Touch[]) => c.dispatchEvent(new TouchEvent(type, { touches, changedTouches: touches, cancelable: true, bubbles: true }))
+      send('touchstart', [t(1, 40, 60), t(2, 140, 60)])
+      send('touchmove', [t(1, 40, 60), t(2, 240, 60)])
+      send('touchend', [])
+    })
+    await expect(canvas(page)).toHaveAttribute('data-zoom', '2')
+    const grabbed = await canvas(page).evaluate((c: HTMLCanvasElement) => {
+      const r = c.getBoundingClientRect()
+      const t = (x: number, y: number) => new Touch({ identifier: 3, target: c, clientX: r.left + x, clientY: r.top + y })
+      const start = new TouchEvent('touchstart', { touches: [t(220, 388)], changedTouches: [t(220, 388)], cancelable: true, bubbles: true })
+      c.dispatchEvent(start)
+      c.dispatchEvent(new TouchEvent('touchmove', { touches: [t(240, 408)], changedTouches: [t(240, 408)], cancelable: true, bubbles: true }))
+      c.dispatchEvent(new TouchEvent('touchend', { touches: [], cancelable: true, bubbles: true }))
+      return start.defaultPrevented
+    })
+    // A finger on a corner takes the touch from the page.
+    expect(grabbed).toBe(true)
+    await editor.getByRole('button', { name: '保存', exact: true }).click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    const saved = (await control.state<Row[]>('backimages')).find((r) => r.id === '7002')!
+    expect(JSON.parse(saved.paramJson).contentlefttop).toEqual({ x: '118.00', y: '202.00' })
+
     await editor.getByRole('button', { name: '修改参数' }).click()
     const win = page.locator('ion-modal.param-window')
     await expect(win.getByText('360 x 640')).toBeVisible()

@@ -1,10 +1,10 @@
 /**
  * The loading overlay: one at a time, shared by every screen and the HTTP client.
  * A second `show` while one is shown does nothing; any `hide` ends the overlay, whoever showed it.
+ * The overlay's element loads with the first `show`.
  */
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { loadingController } from '@ionic/vue'
 
 export const DEFAULT_LOADING_MESSAGE = '加载中...'
 
@@ -31,6 +31,9 @@ export const useLoadingStore = defineStore('loading', () => {
     settled = new Promise<void>((done) => (finished = done))
     try {
       await previous
+      if (myTurn !== turn) return
+      // The overlay's element loads with its first showing, not with the first screen.
+      const { loadingController } = await import('@ionic/vue')
       if (myTurn !== turn) return
       const overlay = await loadingController.create({ message: text, spinner: 'crescent' })
       if (myTurn !== turn) {

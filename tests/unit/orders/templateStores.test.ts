@@ -6,6 +6,7 @@ import { control } from '../../support/control'
 import { freshSession, signIn } from '../../support/session'
 import { useLoadingStore } from '@/core/stores/loading'
 import { templateApi, TemplatePaths } from '@/orders/api/template'
+import { backimageApi } from '@/orders/api/backimage'
 import { useTemplateImagesStore } from '@/orders/stores/templateImages'
 import { useTemplateStore } from '@/orders/stores/template'
 import type { PrintTemplate } from '@/orders/api/types'
@@ -101,7 +102,10 @@ describe('template operations', () => {
     const bare = await templateApi.previewTemplate({ ...own, template: JSON.stringify(own.templateJSON) })
     expect(typeof bare).toBe('string')
     expect(bare?.startsWith(PNG_BASE64_START)).toBe(true)
-    const wrapped = await templateApi.previewBackimg({ id: 1, templateId: own.id ?? '' })
+    const backgrounds = await backimageApi.queryPage({ pageNum: 1, pageSize: 10, groupId: null })
+    const background = backgrounds?.list[0]
+    expect(background).toBeDefined()
+    const wrapped = await templateApi.previewBackimg({ id: background?.id ?? '', templateId: own.id ?? '' })
     expect(wrapped?.data?.startsWith(PNG_BASE64_START)).toBe(true)
   })
 

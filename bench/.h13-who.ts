@@ -1,0 +1,11 @@
+import { launch, newContext, serve } from './browser/harness.ts'
+const app = await serve(process.argv[2] ?? 'dist-h13')
+const browser = await launch()
+const ctx = await newContext(browser)
+await ctx.addInitScript(`(() => { const o = document.createElement.bind(document); document.createElement = (t, ...r) => { if (String(t).toLowerCase() === 'ion-loading') console.log('CREATE', new Error().stack); return o(t, ...r) } })()`)
+const page = await ctx.newPage()
+page.on('console', (m) => { if (m.text().startsWith('CREATE')) console.log(m.text()) })
+await page.goto(`${app.origin}/login`)
+await page.locator('ion-button').first().waitFor()
+await page.waitForLoadState('networkidle')
+await browser.close(); await app.close()

@@ -4,7 +4,7 @@
  * between "M串N" and "自由过关", for plans of up to 6,561 tickets (8 matches with 3 options each),
  * at full speed and with the CPU slowed 4x (as on a mid-range phone).
  */
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { armTapClock, newContext, signIn, tapTime, type Service } from './harness.ts'
 
 export interface TapResult {
@@ -14,17 +14,9 @@ export interface TapResult {
   mode: number[]
 }
 
-/**
- * A tap as a finger gives it, at the centre of the target (scrolled into view before the clock
- * starts), without the test runner's actionability and hit-target checks: their listeners would
- * run inside the measured event and count as the screen's own work.
- */
-async function timedTap(page: Page, target: Locator): Promise<number> {
-  await target.scrollIntoViewIfNeeded()
-  const box = await target.boundingBox()
-  if (!box) throw new Error('The tap target is not on screen')
+async function timedTap(page: Page, tap: () => Promise<void>): Promise<number> {
   await armTapClock(page)
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await tap()
   const ms = await tapTime(page)
   // Let the screen settle before the next tap (Ionic's own animations, the plan's follow-up work).
   await page.waitForTimeout(120)
@@ -53,19 +45,19 @@ export async function measureTaps(browser: Browser, service: Service, cpuSlowdow
       for (let o = 0; o < 3; o++) {
         const cell = cells.nth(o)
         await cell.scrollIntoViewIfNeeded()
-        const ms = await timedTap(page, cell)
+        const ms = await timedTap(page, () => cell.click())
         ;(o === 0 ? result.addMatch : result.addOption).push(ms)
       }
     }
     const pass = (name: string) => page.locator('ion-checkbox.pass-box').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
     const mode = (name: string) => page.locator('.mode-row ion-button').filter({ hasText: name })
     // 8串1 over 3 options in each of 8 matches: 6,561 tickets.
-    result.passType.push(await timedTap(page, pass('8串1')))
-    result.passType.push(await timedTap(page, pass('8串1')))
-    result.mode.push(await timedTap(page, mode('自由过关')))
-    for (const name of ['2关', '3关', '4关']) result.passType.push(await timedTap(page, pass(name)))
-    result.mode.push(await timedTap(page, mode('M串N')))
-    result.mode.push(await timedTap(page, mode('自由过关')))
+    result.passType.push(await timedTap(page, () => pass('8串1').click()))
+    result.passType.push(await timedTap(page, () => pass('8串1').click()))
+    result.mode.push(await timedTap(page, () => mode('自由过关').click()))
+    for (const name of ['2关', '3关', '4关']) result.passType.push(await timedTap(page, () => pass(name).click()))
+    result.mode.push(await timedTap(page, () => mode('M串N').click()))
+    result.mode.push(await timedTap(page, () => mode('自由过关').click()))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     return result
   } finally {

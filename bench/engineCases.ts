@@ -14,7 +14,7 @@ import {
   type JcPlayGroupKey,
   type PassTypeItem,
   type SelectionLists,
-} from '@/betting/engine'
+} from '../src/betting/engine/index.ts'
 
 const P = (...names: string[]): PassTypeItem[] =>
   names.map((name) => {

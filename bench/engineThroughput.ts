@@ -53,3 +53,19 @@ export function engineThroughput(): ThroughputRow[] {
   }
   return rows
 }
+
+/** Run directly (`npx tsx bench/engineThroughput.ts`): prints the table. */
+const argv1 = typeof process !== 'undefined' ? process.argv[1] : undefined
+if (argv1 && /engineThroughput\.[cm]?[jt]s$/.test(argv1)) {
+  const perSecond = (n: number) => `${(n / 1e6).toFixed(2)} M/s`
+  console.table(
+    engineThroughput().map((r) => ({
+      case: r.case.length > 48 ? `${r.case.slice(0, 47)}…` : r.case,
+      kind: r.kind,
+      tickets: r.tickets,
+      'split tickets/s': perSecond(r.splitPerSecond),
+      'plan tickets/s': perSecond(r.planPerSecond),
+      'split time / plan time': r.planOverSplit.toFixed(2),
+    })),
+  )
+}

@@ -1,7 +1,9 @@
 /**
- * Small helpers the modules share: the service's time stamp and its two page shapes
- * (`{ list, total, pageNum, pageSize }` and `{ records, total, current, size }`).
+ * Small helpers the modules share: the service's time stamp, its two page shapes
+ * (`{ list, total, pageNum, pageSize }` and `{ records, total, current, size }`), and the
+ * enciphered request body.
  */
+import { sm4Decrypt } from './ciphers.ts'
 
 const p2 = (n: number) => String(n).padStart(2, '0')
 
@@ -10,12 +12,38 @@ export function dayStamp(date: Date): string {
   return `${date.getFullYear()}-${p2(date.getMonth() + 1)}-${p2(date.getDate())}`
 }
 
+/** A local time of day, "HH:mm:ss". */
+export function clockStamp(date: Date): string {
+  return `${p2(date.getHours())}:${p2(date.getMinutes())}:${p2(date.getSeconds())}`
+}
+
 /** A local time, "YYYY-MM-DD HH:mm:ss". */
 export function stamp(date: Date): string {
-  return `${dayStamp(date)} ${p2(date.getHours())}:${p2(date.getMinutes())}:${p2(date.getSeconds())}`
+  return `${dayStamp(date)} ${clockStamp(date)}`
 }
 
 /** One page (from 1) of rows as `{ records, total, current, size }`. */
 export function recordsPage<T>(rows: readonly T[], current: number, size: number) {
   return { records: rows.slice((current - 1) * size, current * size), total: rows.length, current, size }
+}
+
+/**
+ * One page of rows as `{ list, total, pageNum, pageSize }`. A page number or size that is absent or
+ * not positive counts as page 1 and `defaultSize` rows.
+ */
+export function listPage<T>(rows: readonly T[], pageNum: unknown, pageSize: unknown, defaultSize = 15) {
+  const num = Math.max(1, Math.floor(Number(pageNum)) || 1)
+  const size = Math.max(1, Math.floor(Number(pageSize)) || defaultSize)
+  return { list: rows.slice((num - 1) * size, num * size), total: rows.length, pageNum: num, pageSize: size }
+}
+
+/** The enciphered body `{ encryptData }` of a request, parsed; null when it does not decipher. */
+export function decipherBody<T>(body: unknown): T | null {
+  const text = (body as { encryptData?: unknown } | null)?.encryptData
+  if (typeof text !== 'string' || !text) return null
+  try {
+    return JSON.parse(sm4Decrypt(text)) as T
+  } catch {
+    return null
+  }
 }

@@ -8,9 +8,13 @@ async function closeNotice(page: import('@playwright/test').Page) {
   await page.waitForTimeout(600)
 }
 
+async function nav(page: import('@playwright/test').Page, path: string) {
+  await page.evaluate((p) => { window.history.pushState({}, '', p); window.dispatchEvent(new PopStateEvent('popstate')) }, path)
+}
+
 test('combo sheet after reload', async ({ page, signIn }) => {
   await signIn('owner1'); await closeNotice(page)
-  await page.goto('/combo'); await page.waitForTimeout(1500)
+  await nav(page, '/combo'); await page.waitForTimeout(1500)
   for (const cat of ['竞彩篮球', '北京单场', '竞彩足球']) {
     await page.getByRole('button', { name: '兑换', exact: true }).first().click()
     const sheet = page.locator('ion-modal.exchange-sheet')
@@ -26,7 +30,7 @@ test('combo sheet after reload', async ({ page, signIn }) => {
 
 test('orderlist filter after reload', async ({ page, signIn }) => {
   await signIn('owner1'); await closeNotice(page)
-  await page.goto('/orderlist'); await page.waitForTimeout(1500)
+  await nav(page, '/orderlist'); await page.waitForTimeout(1500)
   for (let i = 0; i < 3; i++) {
     await page.getByRole('button', { name: '筛选' }).first().click()
     const sheet = page.locator('ion-modal.filter-sheet')
@@ -39,7 +43,7 @@ test('orderlist filter after reload', async ({ page, signIn }) => {
 
 test('amountchange filter after reload', async ({ page, signIn }) => {
   await signIn('owner1'); await closeNotice(page)
-  await page.goto('/amountchange'); await page.waitForTimeout(1500)
+  await nav(page, '/amountchange'); await page.waitForTimeout(1500)
   for (let i = 0; i < 3; i++) {
     await page.getByRole('button', { name: '筛选' }).first().click()
     const sheet = page.locator('ion-modal.filter-sheet')
@@ -55,7 +59,7 @@ test('amountchange filter after reload', async ({ page, signIn }) => {
 
 test('staffs editor after reload', async ({ page, signIn }) => {
   await signIn('owner1'); await closeNotice(page)
-  await page.goto('/staffs'); await page.waitForTimeout(1500)
+  await nav(page, '/staffs'); await page.waitForTimeout(1500)
   for (let i = 0; i < 2; i++) {
     await page.getByRole('button', { name: '添加' }).click()
     const m = page.locator('ion-modal').filter({ has: page.locator('.editor') })

@@ -1,7 +1,7 @@
 import type { ServiceModule, ServiceContext } from '../context.ts'
 import type { Account } from '../db.ts'
 import { Codes, fail, ok, okEncrypted } from '../envelope.ts'
-import { sm4Decrypt } from '../ciphers.ts'
+import { decipherBody, listPage, stamp } from '../shared.ts'
 import type { UpdatePasswordRequest, DeleteAccountRequest } from '../../../src/core/api/employee.ts'
 import type { AccountCarInfo, AccountInfo } from '../../../src/core/api/account.ts'
 import type { UserMessage } from '../../../src/core/api/message.ts'
@@ -26,11 +26,6 @@ interface StoredFeedback {
 }
 
 type StoredHelpDoc = HelpDoc & { helpDocCatalogId: number; contentText: string }
-
-function stamp(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-}
 
 const SEED_DAY = new Date(2025, 0, 6, 9, 30, 0)
 const daysAfterSeed = (days: number) => stamp(new Date(SEED_DAY.getTime() + days * 86400000))
@@ -81,23 +76,6 @@ function seedHelpDocs(): StoredHelpDoc[] {
     })),
     ...others.map((title, i) => ({ helpDocId: 600 + i + 1, helpDocCatalogId: 6, title, createTime: daysAfterSeed(-20 - i), contentText: `${title}：请参照页面提示完成操作，如有疑问请联系客服。` })),
   ]
-}
-
-function page<T>(list: T[], pageNum: unknown, pageSize: unknown) {
-  const num = Math.max(1, Number(pageNum) || 1)
-  const size = Math.max(1, Number(pageSize) || 15)
-  return { list: list.slice((num - 1) * size, num * size), total: list.length, pageNum: num, pageSize: size }
-}
-
-/** The enciphered body {encryptData} of a request, parsed; null when it does not decipher. */
-function decipherBody<T>(body: unknown): T | null {
-  const text = (body as { encryptData?: unknown } | null)?.encryptData
-  if (typeof text !== 'string' || !text) return null
-  try {
-    return JSON.parse(sm4Decrypt(text)) as T
-  } catch {
-    return null
-  }
 }
 
 const STRONG_PASSWORD = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,}$/
@@ -202,7 +180,7 @@ export const accountModule: ServiceModule = {
         .filter((m) => m.employeeId === user.employeeId && m.readFlag === readFlag)
         .sort((x, y) => (x.createTime < y.createTime ? 1 : x.createTime > y.createTime ? -1 : Number(y.messageId) - Number(x.messageId)))
         .map(({ employeeId: _employeeId, ...m }) => m)
-      return c.json(ok(page(mine, b.pageNum, b.pageSize), '查询成功'))
+      return c.json(ok(listPage(mine, b.pageNum, b.pageSize), '查询成功'))
     })
     api.get('/support/message/getUnreadCount', (c) => {
       const user = c.get('user')
@@ -225,7 +203,7 @@ export const accountModule: ServiceModule = {
       const list = helpDocs
         .filter((d) => d.helpDocCatalogId === catalog)
         .map(({ helpDocId, title, createTime }) => ({ helpDocId, title, createTime }))
-      return c.json(ok(page(list, b.pageNum, b.pageSize), '查询成功'))
+      return c.json(ok(listPage(list, b.pageNum, b.pageSize), '查询成功'))
     })
     api.get('/support/helpDoc/user/view/:helpDocId', (c) => {
       const doc = helpDocs.find((d) => String(d.helpDocId) === c.req.param('helpDocId'))

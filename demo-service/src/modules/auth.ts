@@ -8,6 +8,7 @@ import type { CaptchaReply, LoginInfo, RegisterRequest } from '../../../src/core
 import type { Context } from 'hono'
 import { readBody } from '../validate.ts'
 import { loginSchema, registerSchema } from '../schemas.ts'
+import { stamp } from '../shared.ts'
 
 /**
  * Sign-in and registration: the captcha, the login and login-info operations, and the registration
@@ -67,11 +68,6 @@ export function captchaSvg(code: string): string {
   const dots = Array.from({ length: 24 }, () => `<circle cx="${randomInt(width)}" cy="${randomInt(height)}" r="1" fill="#888" fill-opacity="0.5"/>`).join('')
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="100%" height="100%" fill="#f3f6fa"/>${dots}${lines}${digits}</svg>`
   return `data:image/svg+xml;base64,${Buffer.from(svg, 'utf8').toString('base64')}`
-}
-
-function stamp(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
 }
 
 const STRONG_PASSWORD = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z])\S{8,20}$/

@@ -17,6 +17,7 @@ import { Canvas, type Rgb } from '../png.ts'
 import { formatTime } from '../orderStore.ts'
 import { backimgs } from '../backimgStore.ts'
 import { readBody, wire, z } from '../validate.ts'
+import { listPage } from '../shared.ts'
 import { templateName, templates } from './templates.ts'
 import type { BackImage, BackImageParams } from '../../../src/orders/api/backimageTypes.ts'
 
@@ -305,10 +306,6 @@ const groupBody = z
 const mayChange = (user: Account) => user.positionId === 3 || user.positionId === 4
 const mayRead = (user: Account) => user.perms.includes('clientPrintBackimage:query')
 
-function page<T>(rows: T[], pageNum: number, pageSize: number) {
-  return { list: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: rows.length, pageNum, pageSize }
-}
-
 function view(row: BackImageRow): BackImage {
   return { ...row }
 }
@@ -386,7 +383,7 @@ export const backimagesModule: ServiceModule = {
       if (!mayRead(user)) return c.json(fail(Codes.businessError, '无权查看背景', 'user'))
       let rows = backImages.ofShop(user.departmentId)
       if (b.data.groupId !== undefined && b.data.groupId !== null) rows = rows.filter((r) => r.groupId === String(b.data.groupId))
-      return c.json(ok(page(rows.map(view), b.data.pageNum, b.data.pageSize), '查询成功'))
+      return c.json(ok(listPage(rows.map(view), b.data.pageNum, b.data.pageSize), '查询成功'))
     })
 
     async function create(c: Context<ServiceEnv>, reply: boolean) {

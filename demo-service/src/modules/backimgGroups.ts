@@ -7,16 +7,13 @@ import type { ServiceModule } from '../context.ts'
 import { Codes, fail, ok } from '../envelope.ts'
 import { backimgs, type RelationRow } from '../backimgStore.ts'
 import { readBody, wire, z } from '../validate.ts'
+import { listPage } from '../shared.ts'
 import { templateName, templates } from './templates.ts'
 
 const groupQuery = z.object({ pageNum: z.number().int().min(1).max(100000), pageSize: z.number().int().min(1).max(1000) }).passthrough()
 const relationQuery = z.object({ pageNum: z.number().int().min(1).max(100000), pageSize: z.number().int().min(1).max(1000), templateId: wire.id }).passthrough()
 const relationAdd = z.object({ templateId: wire.id, groupId: wire.id }).passthrough()
 const relationRecord = z.object({ id: wire.id.optional(), templateId: wire.id, groupId: wire.id }).passthrough()
-
-function page<T>(rows: T[], pageNum: number, pageSize: number) {
-  return { list: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: rows.length, pageNum, pageSize }
-}
 
 export const backimgGroupsModule: ServiceModule = {
   name: 'backimgGroups',
@@ -29,7 +26,7 @@ export const backimgGroupsModule: ServiceModule = {
       if (!b.ok) return c.json(b.error)
       const user = c.get('user')
       const rows = backimgs.groupsOf(user.departmentId).map((g) => backimgs.groupView(g, templateName))
-      return c.json(ok(page(rows, b.data.pageNum, b.data.pageSize), '查询成功'))
+      return c.json(ok(listPage(rows, b.data.pageNum, b.data.pageSize), '查询成功'))
     })
 
     api.post('/clientPrintBackimgGroupTemplate/queryPage', async (c) => {
@@ -39,7 +36,7 @@ export const backimgGroupsModule: ServiceModule = {
       const template = templates.find(String(b.data.templateId))
       if (!template || (template.storeId !== '0' && template.storeId !== user.departmentId)) return c.json(fail(Codes.businessError, '模版不存在', 'user'))
       const rows = backimgs.relationsOf(template.id).map((r) => backimgs.relationView(r))
-      return c.json(ok(page(rows, b.data.pageNum, b.data.pageSize), '查询成功'))
+      return c.json(ok(listPage(rows, b.data.pageNum, b.data.pageSize), '查询成功'))
     })
 
     /** The shop's own live template and a group it may use, or the refusal. */

@@ -8,9 +8,9 @@
  *   POST /__control/basketball {perDay?: number[], moves?: boolean}  regenerate the days
  *   GET  /__control/state/basketball                                 the current days
  */
-import type { MatchDateGroup, JcMatch } from '../../../src/betting/api/matchs.ts'
-import { seeded } from '../seededRandom.ts'
+import type { JcMatch } from '../../../src/betting/api/matchs.ts'
 import type { QueryMatchData } from '../../../src/orders/api/types.ts'
+import { MatchBook, matchTimes, planMatchData, playGroups, weekDays, type BookOptions } from '../matchBook.ts'
 
 type Group = Record<string, string>
 export type BasketballMatch = JcMatch & { mnl: Group; hdc: Group; wnm: Group; hilo: Group }
@@ -20,10 +20,6 @@ const leagues: Array<[string, string[]]> = [
   ['CBA', ['广东', '辽宁', '浙江', '上海', '北京', '新疆', '山东', '深圳']],
   ['欧篮联', ['皇马', '巴萨', '费内巴', '奥林匹', '摩纳哥', '米兰']],
 ]
-const weekDays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-const pad = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const hms = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 const price = (p: number, ret: number) => Math.min(199, Math.max(1.01, ret / p)).toFixed(2)
 
 /** Option codes of each basketball play type, as the selection strings carry them. */
@@ -53,19 +49,7 @@ function buildMatch(random: () => number, id: number, num: string, tip: Date, le
   const pHome = 1 - normal(-margin / spread)
   const line = -(Math.round(margin) + 0.5) // fractional: a handicap never ties
   const pCover = 1 - normal((-margin - line) / spread)
-  const trend = () => ['0', '0', '1', '-1'][Math.floor(random() * 4)]
-  const status = (onSale = 0.94, single = 0.3) => {
-    const r = random()
-    return r > onSale ? '0' : r < single ? '2' : '1'
-  }
-  const group = (playStatus: string, goalLine: string, entries: Array<[string, string]>): Group => {
-    const g: Group = { playStatus, goalLine }
-    for (const [name, value] of entries) {
-      g[name] = playStatus === '0' ? '' : value
-      if (playStatus !== '0') g[`${name}f`] = trend()
-    }
-    return g
-  }
+  const { status, group } = playGroups(random)
   const bands = [[1, 5], [6, 10], [11, 15], [16, 20], [21, 25], [26, 80]]
   const band = (sign: 1 | -1, [lo, hi]: number[]) => {
     const a = sign > 0 ? (lo - 0.5 - margin) / spread : (-hi - 0.5 - margin) / spread
@@ -73,7 +57,6 @@ function buildMatch(random: () => number, id: number, num: string, tip: Date, le
     return Math.max(0.004, normal(b) - normal(a))
   }
   const totalLine = total + 0.5
-  const stop = new Date(tip.getTime() - 10 * 60_000)
   return {
     matchId: id,
     matchNum: num,
@@ -81,9 +64,7 @@ function buildMatch(random: () => number, id: number, num: string, tip: Date, le
     leagueAbbName: league,
     homeTeamAbbName: home,
     awayTeamAbbName: away,
-    matchDate: ymd(tip),
-    matchTime: hms(tip),
-    stopTime: `${ymd(stop)} ${hms(stop)}`,
+    ...matchTimes(tip),
     mnl: group(status(0.92, 0.3), '', [['h', price(pHome, 0.9)], ['a', price(1 - pHome, 0.9)]]),
     hdc: group(status(1, 0.25), line > 0 ? `+${line}` : String(line), [['h', price(pCover, 0.9)], ['a', price(1 - pCover, 0.9)]]),
     wnm: group(status(0.95, 0.6), '', [
@@ -94,74 +75,21 @@ function buildMatch(random: () => number, id: number, num: string, tip: Date, le
   }
 }
 
-export interface BasketballOptions {
-  perDay: number[]
-  moves: boolean
-}
+export type BasketballOptions = BookOptions
 
-export class BasketballMarket {
-  days: MatchDateGroup<BasketballMatch>[] = []
-  private random = seeded(11)
-  private queries = 0
-  options: BasketballOptions = { perDay: [8, 7, 6], moves: true }
-
-  generate(options: Partial<BasketballOptions> = {}): void {
-    this.options = { perDay: options.perDay ?? [8, 7, 6], moves: options.moves ?? true }
-    this.random = seeded(11)
-    this.queries = 0
-    const now = new Date()
-    const first = new Date(Math.ceil((now.getTime() + 90 * 60_000) / (15 * 60_000)) * 15 * 60_000)
-    let id = 3040100
-    this.days = this.options.perDay.map((count, d) => {
-      const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d)
-      const dayDigit = date.getDay() === 0 ? 7 : date.getDay()
-      const start = d === 0 ? first : new Date(date.getFullYear(), date.getMonth(), date.getDate(), 9, 0, 0)
-      const dataList: BasketballMatch[] = []
-      for (let i = 0; i < count; i++) {
-        const [league, teams] = leagues[Math.floor(this.random() * leagues.length)]
-        const h = Math.floor(this.random() * teams.length)
-        let a = Math.floor(this.random() * (teams.length - 1))
-        if (a >= h) a += 1
-        const tip = new Date(start.getTime() + i * 30 * 60_000)
-        id += 1 + Math.floor(this.random() * 3)
-        dataList.push(buildMatch(this.random, id, `${dayDigit}${String(301 + i)}`, tip, league, teams[h], teams[a]))
-      }
-      return { date: ymd(date), weekDay: weekDays[date.getDay()], dataList }
+export class BasketballMarket extends MatchBook<BasketballMatch> {
+  constructor() {
+    super({
+      seed: 11,
+      perDay: [8, 7, 6],
+      firstId: 3040100,
+      leagues,
+      startHour: 9,
+      spacing: () => 30,
+      matchNum: (dayDigit, i) => `${dayDigit}${String(301 + i)}`,
+      build: buildMatch,
+      moving: { groups: ['mnl', 'hdc'], options: ['h', 'a'] },
     })
-  }
-
-  /** Moves about a fifth of the win/lose and handicap odds by a few per cent, marking the trend. */
-  move(): void {
-    for (const day of this.days) {
-      for (const match of day.dataList) {
-        for (const key of ['mnl', 'hdc'] as const) {
-          const group = match[key]
-          for (const o of ['h', 'a']) if (group[`${o}f`] !== undefined) group[`${o}f`] = '0'
-          if (group.playStatus === '0' || this.random() > 0.2) continue
-          for (const o of ['h', 'a']) {
-            const old = Number(group[o])
-            if (!old) continue
-            const next = Math.max(1.01, old * (1 + (this.random() * 0.08 - 0.04))).toFixed(2)
-            group[`${o}f`] = Number(next) > old ? '1' : Number(next) < old ? '-1' : '0'
-            group[o] = next
-          }
-        }
-      }
-    }
-  }
-
-  query(): MatchDateGroup<BasketballMatch>[] {
-    if (this.queries > 0 && this.options.moves) this.move()
-    this.queries += 1
-    const now = Date.now()
-    return this.days
-      .map((day) => ({ ...day, dataList: day.dataList.filter((m) => Date.parse(String(m.stopTime).replace(' ', 'T')) > now) }))
-      .filter((day) => day.dataList.length > 0)
-  }
-
-  find(matchId: string): BasketballMatch | undefined {
-    for (const day of this.days) for (const m of day.dataList) if (String(m.matchId) === matchId) return m
-    return undefined
   }
 }
 
@@ -203,31 +131,10 @@ function basketballOptionLabel(playType: number, name: string): string {
   return `${playType === 422 ? '让' : ''}${name === 'h' ? '胜' : '负'}`
 }
 
-const planString = /^([^[\]~|]+)\[([0-3]):([^\]]*)\]\(([^()]+)\)\{(\d+)\}$/
-
 /** The order detail's view of the matches of a basketball plan (its content as sent). */
 export function basketballMatchData(content: string, market: BasketballMarket): QueryMatchData[] {
-  return content.split('|').map((part) => {
-    const strings = part.split('~').map((t) => planString.exec(t)).filter((m): m is RegExpExecArray => !!m)
-    const match = strings[0] ? market.find(strings[0][1]) : undefined
-    const playTypeOdds: NonNullable<QueryMatchData['playTypeOdds']> = {}
-    for (const s of strings) {
-      const playType = Number(s[5])
-      const codes = basketballOptionCodes[playType]?.codes ?? {}
-      playTypeOdds[String(playType)] = {
-        playType: { name: basketballPlayNames[playType] ?? String(playType), index: playType },
-        oddsList: s[4].split(',').map((o) => {
-          const [code, value] = o.split('-')
-          return { oddsName: basketballOptionLabel(playType, codes[code] ?? code), oddsValue: value, matchResult: null }
-        }),
-      }
-    }
-    return {
-      matchNum: match ? `${String(match.weekDay)}${String(match.matchNum).slice(1)}` : strings[0]?.[1],
-      weekDay: match?.weekDay,
-      homeTeamAllName: match?.homeTeamAbbName,
-      awayTeamAllName: match?.awayTeamAbbName,
-      playTypeOdds,
-    }
+  return planMatchData(content, (key) => market.find(key), {
+    playName: (playType) => basketballPlayNames[playType] ?? String(playType),
+    optionLabel: (playType, code) => basketballOptionLabel(playType, basketballOptionCodes[playType]?.codes[code] ?? code),
   })
 }

@@ -12,6 +12,8 @@
  */
 import type { BjdcMatch, MatchDateGroup } from '../../../src/betting/api/matchs.ts'
 import { seeded } from '../seededRandom.ts'
+import { dayStamp, stamp } from '../shared.ts'
+import { planStringPattern } from '../matchBook.ts'
 import type { PlanString } from './basketball.ts'
 import type { QueryMatchData } from '../../../src/orders/api/types.ts'
 
@@ -75,9 +77,6 @@ const leagues: Array<[string, string[]]> = [
   ['巴甲', ['弗拉门', '帕尔梅', '科林蒂', '桑托斯', '格雷米', '米内罗']],
 ]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const stamp = (d: Date) => `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 const sp = (random: () => number, base: number) => (Math.max(1.05, base * (0.85 + random() * 0.3))).toFixed(2)
 
 function buildSp(random: () => number, handicap: number): BeidanMatch['sp'] {
@@ -153,7 +152,7 @@ export class BeidanMarket {
             rangDanWei: '球',
             machTimeBegin: stamp(begin),
             machTimeEnd: stamp(end),
-            listDate: ymd(date),
+            listDate: dayStamp(date),
             sp: buildSp(this.random, handicapRf),
           })
         }
@@ -261,7 +260,7 @@ function beidanOptionLabel(playType: number, code: string): string {
   return `${outcome[code[0]] ?? ''}${outcome[code[1]] ?? ''}`
 }
 
-const planString = /^([^[\]~|]+)\[([0-3]):([^\]]*)\]\(([^()]+)\)\{(\d+)\}$/
+const planString = planStringPattern
 
 /** The order detail's view of the matches of a Beijing plan (its content as sent). */
 export function beidanMatchData(content: string, market: BeidanMarket): QueryMatchData[] {

@@ -8,6 +8,7 @@ import { files } from '../files.ts'
 import { orderStore, type OrderRecord } from '../orderStore.ts'
 import { readBody } from '../validate.ts'
 import { lotteryIssueQuerySchema, noticeQuerySchema } from '../schemas.ts'
+import { stamp } from '../shared.ts'
 
 export interface DemoNotice {
   noticeId: string
@@ -70,9 +71,7 @@ function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-function dateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const dateText = stamp
 
 function seedIssues(now = new Date()): DemoIssue[] {
   const y = now.getFullYear() % 100

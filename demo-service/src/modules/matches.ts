@@ -12,15 +12,16 @@
 import type { ServiceContext, ServiceModule } from '../context.ts'
 import { Codes, fail, ok } from '../envelope.ts'
 import { orderStore } from '../orderStore.ts'
-import type { BetPlan, BetPlanReply, JcMatch, MatchDateGroup } from '../../../src/betting/api/matchs.ts'
+import type { BetPlan, BetPlanReply, JcMatch } from '../../../src/betting/api/matchs.ts'
 import type { QueryMatchData } from '../../../src/orders/api/types.ts'
 import { basketballMatchData, checkBasketballStrings } from './basketball.ts'
 import { beidanMatchData, checkBeidanStrings } from './beidan.ts'
 import { basketballMarket, beidanMarket } from './sports.ts'
 import { readBody } from '../validate.ts'
+import { MatchBook, matchTimes, planMatchData, planStringPattern, playGroups, weekDays, type PlayGroup } from '../matchBook.ts'
 import { betPlanSchema } from '../schemas.ts'
 
-type Group = Record<string, string>
+type Group = PlayGroup
 type Match = JcMatch & { had: Group; hhad: Group; crs: Group; ttg: Group; hafu: Group }
 
 const leagues: Array<[string, string[]]> = [
@@ -32,8 +33,6 @@ const leagues: Array<[string, string[]]> = [
   ['日职', ['川崎', '横滨', '鹿岛', '浦和', '神户', '广岛', '名古屋', '大阪']],
   ['荷甲', ['阿贾克', '埃因霍', '费耶诺', '阿尔克', '特温特', '乌德勒']],
 ]
-
-const weekDays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 /** Scores as the correct-score play names them: home goals then away goals. */
 const homeWins = ['1:0', '2:0', '2:1', '3:0', '3:1', '3:2', '4:0', '4:1', '4:2', '5:0', '5:1', '5:2']
@@ -62,20 +61,6 @@ const optionCodes: Record<number, { group: keyof Match; codes: Record<string, st
   415: { group: 'hafu', codes: { '33': 'hh', '31': 'hd', '30': 'ha', '13': 'dh', '11': 'dd', '10': 'da', '03': 'ah', '01': 'ad', '00': 'aa' } },
 }
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const hms = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 const odds = (p: number, ret: number, cap = 999) => Math.min(cap, Math.max(1.01, ret / p)).toFixed(2)
 
 function poisson(lambda: number, k: number): number {
@@ -108,20 +93,7 @@ function buildMatch(random: () => number, id: number, num: string, kickOff: Date
   const [ph, pd, pa] = resultProbabilities(lh, la)
   const line = strength > 0.75 ? -2 : strength > 0.1 ? -1 : strength < -0.75 ? 2 : 1
   const [rh, rd, ra] = resultProbabilities(lh, la, line)
-  const trend = () => ['0', '0', '1', '-1'][Math.floor(random() * 4)]
-
-  const status = (onSale = 0.92, single = 0.3) => {
-    const r = random()
-    return r > onSale ? '0' : r < single ? '2' : '1'
-  }
-  const group = (playStatus: string, goalLine: string, entries: Array<[string, string]>): Group => {
-    const g: Group = { playStatus, goalLine }
-    for (const [name, value] of entries) {
-      g[name] = playStatus === '0' ? '' : value
-      if (playStatus !== '0') g[`${name}f`] = trend()
-    }
-    return g
-  }
+  const { status, group } = playGroups(random)
 
   const scoreOdds = crsOptions.map((name): [string, string] => {
     if (name === 's1sh' || name === 's1sd' || name === 's1sa') {
@@ -160,7 +132,6 @@ function buildMatch(random: () => number, id: number, num: string, kickOff: Date
     return [name, odds(Math.max(p, 0.002), 0.71, 300)]
   })
 
-  const stop = new Date(kickOff.getTime() - 10 * 60_000)
   const weekDay = weekDays[kickOff.getDay()]
   return {
     matchId: id,
@@ -169,9 +140,7 @@ function buildMatch(random: () => number, id: number, num: string, kickOff: Date
     leagueAbbName: league,
     homeTeamAbbName: home,
     awayTeamAbbName: away,
-    matchDate: ymd(kickOff),
-    matchTime: hms(kickOff),
-    stopTime: `${ymd(stop)} ${hms(stop)}`,
+    ...matchTimes(kickOff),
     had: group(status(0.9, 0.25), '', [['h', odds(ph, 0.89)], ['d', odds(pd, 0.89)], ['a', odds(pa, 0.89)]]),
     hhad: group(status(1, 0.15), line > 0 ? `+${line}` : String(line), [['h', odds(rh, 0.88)], ['d', odds(rd, 0.88)], ['a', odds(ra, 0.88)]]),
     crs: group(status(0.95, 0.85), '', scoreOdds),
@@ -180,77 +149,19 @@ function buildMatch(random: () => number, id: number, num: string, kickOff: Date
   }
 }
 
-interface MarketOptions {
-  perDay: number[]
-  moves: boolean
-}
-
-class Market {
-  days: MatchDateGroup<Match>[] = []
-  private random = seeded(7)
-  private queries = 0
-  options: MarketOptions = { perDay: [9, 8, 7], moves: true }
-
-  generate(options: Partial<MarketOptions> = {}): void {
-    this.options = { perDay: options.perDay ?? [9, 8, 7], moves: options.moves ?? true }
-    this.random = seeded(7)
-    this.queries = 0
-    const now = new Date()
-    // The first kick-off: at least 90 minutes ahead, on a quarter hour.
-    const first = new Date(Math.ceil((now.getTime() + 90 * 60_000) / (15 * 60_000)) * 15 * 60_000)
-    let id = 2030100
-    this.days = this.options.perDay.map((count, d) => {
-      const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d)
-      const weekDay = weekDays[date.getDay()]
-      const dayDigit = date.getDay() === 0 ? 7 : date.getDay()
-      const start = d === 0 ? first : new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12, 0, 0)
-      const dataList: Match[] = []
-      for (let i = 0; i < count; i++) {
-        const [league, teams] = leagues[Math.floor(this.random() * leagues.length)]
-        const h = Math.floor(this.random() * teams.length)
-        let a = Math.floor(this.random() * (teams.length - 1))
-        if (a >= h) a += 1
-        const kickOff = new Date(start.getTime() + i * Math.max(5, Math.floor(720 / Math.max(count, 1))) * 60_000)
-        id += 1 + Math.floor(this.random() * 3)
-        dataList.push(buildMatch(this.random, id, `${dayDigit}${String(i + 1).padStart(3, '0')}`, kickOff, league, teams[h], teams[a]))
-      }
-      return { date: ymd(date), weekDay, dataList }
+class Market extends MatchBook<Match> {
+  constructor() {
+    super({
+      seed: 7,
+      perDay: [9, 8, 7],
+      firstId: 2030100,
+      leagues,
+      startHour: 12,
+      spacing: (count) => Math.max(5, Math.floor(720 / Math.max(count, 1))),
+      matchNum: (dayDigit, i) => `${dayDigit}${String(i + 1).padStart(3, '0')}`,
+      build: buildMatch,
+      moving: { groups: ['had', 'hhad'], options: ['h', 'd', 'a'] },
     })
-  }
-
-  /** Moves about a fifth of the result and handicap odds by a few per cent, marking the trend. */
-  move(): void {
-    for (const day of this.days) {
-      for (const match of day.dataList) {
-        for (const key of ['had', 'hhad'] as const) {
-          const group = match[key]
-          for (const o of ['h', 'd', 'a']) if (group[`${o}f`] !== undefined) group[`${o}f`] = '0'
-          if (group.playStatus === '0' || this.random() > 0.2) continue
-          for (const o of ['h', 'd', 'a']) {
-            const old = Number(group[o])
-            if (!old) continue
-            const factor = 1 + (this.random() * 0.08 - 0.04)
-            const next = Math.max(1.01, old * factor).toFixed(2)
-            group[`${o}f`] = Number(next) > old ? '1' : Number(next) < old ? '-1' : '0'
-            group[o] = next
-          }
-        }
-      }
-    }
-  }
-
-  query(): MatchDateGroup<Match>[] {
-    if (this.queries > 0 && this.options.moves) this.move()
-    this.queries += 1
-    const now = Date.now()
-    return this.days
-      .map((day) => ({ ...day, dataList: day.dataList.filter((m) => Date.parse(String(m.stopTime).replace(' ', 'T')) > now) }))
-      .filter((day) => day.dataList.length > 0)
-  }
-
-  find(matchId: string): Match | undefined {
-    for (const day of this.days) for (const m of day.dataList) if (String(m.matchId) === matchId) return m
-    return undefined
   }
 
   offSale(matchId: string, group?: string): boolean {
@@ -298,28 +209,9 @@ const optionLabel = (name: string) => optionLabels[name] ?? (/^s0\ds0\d$/.test(n
 
 /** The detail page's view of the matches of a football plan. */
 function matchData(content: string, market: Market): QueryMatchData[] {
-  return content.split('|').map((part) => {
-    const strings = part.split('~').map((t) => stringPattern.exec(t)).filter((m): m is RegExpExecArray => !!m)
-    const match = strings[0] ? market.find(strings[0][1]) : undefined
-    const playTypeOdds: NonNullable<QueryMatchData['playTypeOdds']> = {}
-    for (const s of strings) {
-      const playType = Number(s[5])
-      const codes = optionCodes[playType]?.codes ?? {}
-      playTypeOdds[String(playType)] = {
-        playType: { name: playNames[playType] ?? String(playType), index: playType },
-        oddsList: s[4].split(',').map((o) => {
-          const [code, value] = o.split('-')
-          return { oddsName: (playType === 412 ? '让' : '') + optionLabel(codes[code] ?? code), oddsValue: value, matchResult: null }
-        }),
-      }
-    }
-    return {
-      matchNum: match ? `${match.weekDay}${String(match.matchNum).slice(1)}` : strings[0]?.[1],
-      weekDay: match?.weekDay,
-      homeTeamAllName: match?.homeTeamAbbName,
-      awayTeamAllName: match?.awayTeamAbbName,
-      playTypeOdds,
-    }
+  return planMatchData(content, (key) => market.find(key), {
+    playName: (playType) => playNames[playType] ?? String(playType),
+    optionLabel: (playType, code) => (playType === 412 ? '让' : '') + optionLabel(optionCodes[playType]?.codes[code] ?? code),
   })
 }
 
@@ -331,7 +223,7 @@ function matchesOfPlan(lottery: number, content: string, market: Market): QueryM
   return undefined
 }
 
-const stringPattern = /^([^[\]~|]+)\[([0-3]):([^\]]*)\]\(([^()]+)\)\{(\d+)\}$/
+const stringPattern = planStringPattern
 const optionPattern = /^(\d{1,2})-(\d+(?:\.\d+)?)$/
 
 interface ParsedString {

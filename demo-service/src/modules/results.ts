@@ -14,6 +14,7 @@ import type { ServiceModule } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { readBody, z } from '../validate.ts'
 import { seeded } from '../seededRandom.ts'
+import { dayStamp } from '../shared.ts'
 import type { MatchResult } from '../../../src/betting/api/matchs.ts'
 
 const FOOTBALL = 405
@@ -21,7 +22,6 @@ const BASKETBALL = 406
 const BEIDAN = 407
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const weekDays = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 const teams: Record<number, string[]> = {
@@ -42,7 +42,7 @@ function stageOf(date: string, today: string, index: number, count: number): Sta
 }
 
 /** The result rows of one kind and day. */
-export function resultsOf(kind: number, date: string, today: string = ymd(new Date())): MatchResult[] {
+export function resultsOf(kind: number, date: string, today: string = dayStamp(new Date())): MatchResult[] {
   const day = new Date(`${date}T00:00:00`)
   if (Number.isNaN(day.getTime()) || !teams[kind]) return []
   const random = seeded(kind * 100000 + day.getFullYear() * 400 + day.getMonth() * 32 + day.getDate())

@@ -88,4 +88,14 @@ describe('the body of a paged list', () => {
     expect(s.calls.map((c) => c.page)).toEqual([1, 1])
     expect(s.shown().rows).toBe(1)
   })
+
+  it.each([
+    [0, { empty: '暂无记录', end: false }],
+    [1, { empty: null, end: true }],
+  ])('a screen showing %i of the loaded rows is empty by what it shows', async (shown, expected) => {
+    const s = setup({ emptyText: '暂无记录', endText: '没有更多了', shown })
+    void s.list.reload()
+    await answer(s, [1])
+    expect({ empty: s.shown().empty, end: s.shown().end }).toEqual(expected)
+  })
 })

@@ -95,6 +95,20 @@ test.describe('recharge', () => {
     await expect(page.getByTestId('account-card')).toContainText('860')
   })
 
+  test('pay channels that fail to load offer a retry, never "暂无支付方式"', async ({ page, signIn, control }) => {
+    await signIn('customer')
+    await openMine(page)
+    await control.fail({ path: '/api/client/pay/getpaychannel', mode: 'status', status: 500 })
+    await page.getByRole('button', { name: '充值', exact: true }).click()
+    await page.waitForURL(/\/payment$/)
+    const failure = shown(page).getByTestId('list-failure')
+    await expect(failure).toBeVisible()
+    await expect(shown(page).getByText('暂无支付方式')).toHaveCount(0)
+    await failure.getByRole('button', { name: '重试' }).click()
+    await expect(shown(page).getByRole('radio', { name: '支付宝 - 星付通' })).toBeVisible()
+    await expect(failure).toHaveCount(0)
+  })
+
   test('the crypto sheet shows the QR code and copies the address; "支付完成" closes it', async ({ page, signIn, shot, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await signIn('customer')

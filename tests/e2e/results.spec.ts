@@ -105,3 +105,17 @@ test('a day change loads that day; a reply for an earlier day or kind is dropped
   await expect(cards(page).getByTestId('handicap')).toHaveCount(shown)
   await expect(page.locator('ion-loading')).toHaveCount(0)
 })
+
+test('a failed load offers a retry instead of "暂无比赛"; the retry shows the matches', async ({ page, signIn, control }) => {
+  await control.post('/results', { lotteryType: 405, matchDate: day(), rows: football })
+  await control.fail({ path: '/api/client/querydate/football', mode: 'status', status: 500 })
+  await signIn('customer')
+  await openResults(page)
+  const failure = screen(page).getByTestId('list-failure')
+  await expect(failure).toBeVisible()
+  await expect(screen(page).getByText('暂无比赛')).toHaveCount(0)
+  await failure.getByRole('button', { name: '重试' }).click()
+  await expect(cards(page)).toHaveCount(2)
+  await expect(failure).toHaveCount(0)
+  await expect(page.locator('ion-loading')).toHaveCount(0)
+})

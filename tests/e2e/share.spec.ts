@@ -97,6 +97,18 @@ test('a customer sees only the customer tab and asks for "5"', async ({ page, si
   await shot('share-customer')
 })
 
+test('share links that fail to load offer a retry, never "暂无分享链接"', async ({ page, signIn, control }) => {
+  await signIn('customer')
+  await control.fail({ path: '/api/adminStoreInfo/share', mode: 'status', status: 500 })
+  await openShare(page)
+  const failure = shown(page).getByTestId('list-failure')
+  await expect(failure).toBeVisible()
+  await expect(shown(page).getByText('暂无分享链接')).toHaveCount(0)
+  await failure.getByRole('button', { name: '重试' }).click()
+  await expect(shown(page).getByTestId('share-link')).toBeVisible()
+  await expect(failure).toHaveCount(0)
+})
+
 test('a referred shop without rebates warns and stays; one with rebates leads to its months and a month\'s purchases', async ({ page, signIn, shot, control }) => {
   await signIn('owner1')
   await closeNotices(page)

@@ -304,3 +304,24 @@ test.describe('the tickets of a finished order', () => {
     await expect(sheet).toBeHidden()
   })
 })
+
+test.describe('a failed match load', () => {
+  for (const [name, lottery, path, operation] of [
+    ['basketball', 406, /\/jclq$/, '/api/client/query/balldata'],
+    ['Beijing', 405, /\/bjdc$/, '/api/client/query/beidan'],
+  ] as const) {
+    test(`on the ${name} screen offers a retry, never "no matches"; the retry shows them`, async ({ page, signIn, control }) => {
+      await signIn('customer')
+      await closeNotices(page)
+      await control.fail({ path: operation, mode: 'status', status: 500, times: 1 })
+      await page.locator(`.tile[data-lottery="${lottery}"]`).click()
+      await page.waitForURL(path)
+      const failure = screen(page).getByTestId('list-failure')
+      await expect(failure).toBeVisible()
+      await expect(screen(page).getByText('暂无可投注的比赛')).toHaveCount(0)
+      await failure.getByRole('button', { name: '重试' }).click()
+      await expect(cards(page).first()).toBeVisible()
+      await expect(failure).toHaveCount(0)
+    })
+  }
+})

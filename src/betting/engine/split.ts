@@ -6,10 +6,21 @@
  * One generator walks the kept combinations as positions into the flattened
  * strings, pruning while it goes (a string whose match is already in the
  * combination is skipped; a sub-combination that must hold every banker is
- * built around them), so that no list of combination texts is ever built. The
- * plan counts tickets and sums prizes in one walk of it, without writing any
+ * built around them), so that no list of combination texts is ever built. With
+ * each combination it tells from which position on it differs from the one
+ * before, so the consumers keep per-position partial results (ticket counts,
+ * products, texts) and redo only the positions that changed: a combination
+ * costs its tickets plus a constant on average, not its length.
+ *
+ * The plan counts tickets and sums prizes in one walk, without writing any
  * ticket text (stopping at the ticket bound); `splitTickets` counts the tickets
- * first (so a refused selection builds none), then writes them in a second walk.
+ * first (so a refused selection builds none), then writes every ticket text and
+ * product into two columns in a second walk. The ticket objects are made only
+ * when `tickets` is read.
+ *
+ * Every product is multiplied in text order starting from 1 (part by part, group
+ * by group), whichever prefix it was reused from, so the money is the same to the
+ * cent whichever consumer computes it.
  */
 import { binomial } from './combinatorics'
 import type { BjdcMatch, JcMatch } from './matches'
@@ -49,7 +60,12 @@ export interface Ticket {
 }
 
 export interface SplitResult {
-  tickets: Ticket[]
+  /** The ticket texts, in the split's order. */
+  contents: string[]
+  /** Per ticket, in the same order, its product: 2 x the product of its odds, to the cent. */
+  products: Float64Array
+  /** The tickets as objects, made from the two columns when first read. */
+  readonly tickets: Ticket[]
   /** The smallest ticket product; 0 when there are no tickets. */
   minProduct: number
   /** The sum of all ticket products. */
@@ -86,6 +102,8 @@ interface Part {
   joined: string[]
   /** Per variant, the odds of each parenthesised group of it, left to right. */
   factors: number[][]
+  /** Per variant its one odds, when every variant has exactly one group; else undefined. */
+  single: Float64Array | undefined
 }
 
 /** The number written after the last "-" of an option; not-a-number when there is none. */
@@ -119,32 +137,27 @@ function parsePart(text: string, keyIds: Map<string, number>): Part {
   }
   const open = text.indexOf('(')
   const close = open < 0 ? -1 : text.indexOf(')', open + 1)
-  if (open < 0 || close < 0) return { text, key, keyId, variants: [text], joined: [`|${text}`], factors: [groupOdds(text)] }
+  if (open < 0 || close < 0) {
+    const factors = [groupOdds(text)]
+    return { text, key, keyId, variants: [text], joined: [`|${text}`], factors, single: singleOdds(factors) }
+  }
   const group = text.slice(open + 1, close)
   const options = group === '' ? [] : group.split(',')
   const head = text.slice(0, open)
   const tail = text.slice(close + 1)
   const tailOdds = groupOdds(tail)
   const variants = options.map((option) => `${head}(${option})${tail}`)
-  return {
-    text,
-    key,
-    keyId,
-    variants,
-    joined: variants.map((variant) => `|${variant}`),
-    factors: options.map((option) => [oddsOf(option), ...tailOdds]),
+  const factors = options.map((option) => [oddsOf(option), ...tailOdds])
+  return { text, key, keyId, variants, joined: variants.map((variant) => `|${variant}`), factors, single: singleOdds(factors) }
+}
+
+function singleOdds(factors: readonly (readonly number[])[]): Float64Array | undefined {
+  const single = new Float64Array(factors.length)
+  for (let v = 0; v < factors.length; v++) {
+    if (factors[v].length !== 1) return undefined
+    single[v] = factors[v][0]
   }
-}
-
-/** Cents of a ticket whose odds multiply to p: 2 x p, x 100, halves rounded up. */
-function productCents(p: number): number {
-  return Math.round(2 * p * 100)
-}
-
-function ticketCount(parts: readonly Part[], order: ArrayLike<number>, length: number): number {
-  let count = 1
-  for (let j = 0; j < length; j++) count *= parts[order[j]].variants.length
-  return count
+  return single
 }
 
 /** The single strings of 固定单关: flag 2 or 3, and a line that is a number (whole or not). */
@@ -270,18 +283,25 @@ function prepare(
 }
 
 /**
+ * Receives one kept combination: `order[0..length)` are its positions into the strings, and
+ * `from` is the first of them that may differ from the combination received before (0 for the
+ * first one and whenever the walk moves to another buffer or length). Returns false to stop.
+ */
+type Visit = (order: Int32Array, length: number, from: number) => boolean
+
+/**
  * Calls `visit` with every kept combination, in the split's order, as positions
  * into the strings: the singles of 固定单关; the main combinations when their
  * pass is chosen; then per other chosen pass, per main combination, its
  * sub-combinations (repeats stay). Stops when `visit` returns false.
  */
-function forEachCombination(setup: SplitSetup, visit: (order: Int32Array, length: number) => boolean): void {
+function forEachCombination(setup: SplitSetup, visit: Visit): void {
   const { parts, beijing, singles, mainSize, mainChosen, subSizes, bankers, bankerMissing, distinctFrom, groupStart } = setup
   const hasBankers = bankers.size > 0 || bankerMissing
   const one = new Int32Array(1)
   for (const i of singles) {
     one[0] = i
-    if (!visit(one, 1)) return
+    if (!visit(one, 1, 0)) return
   }
   if (mainSize === 0 || (!mainChosen && subSizes.length === 0)) return
 
@@ -305,32 +325,43 @@ function forEachCombination(setup: SplitSetup, visit: (order: Int32Array, length
 
   const used = new Uint8Array(Math.max(1, distinctFrom[0]))
   const mainOrder = new Int32Array(mainSize)
+  /** The first position of `mainOrder` written since the main combination last seen. */
+  let mainFrom = 0
   const groups = groupStart.length - 1
+  const byMatch = !beijing && groups >= 0
+  /** In the walk by match: per depth, the bankers among the parts before it (one part per match). */
+  const isBanker = Uint8Array.from(parts, (part) => (bankers.has(part.keyId) ? 1 : 0))
+  const bankersBefore = new Int32Array(mainSize + 1)
   /** The same walk match by match: each step takes one string of a later match. */
-  const byMatch = (each: () => boolean): boolean => {
+  const walkByMatch = (each: () => boolean): boolean => {
     const step = (firstGroup: number, depth: number): boolean => {
       if (depth === mainSize) return each()
       const last = groups - (mainSize - depth)
+      const bankersHere = bankersBefore[depth]
       for (let g = firstGroup; g <= last; g++) {
         const end = groupStart[g + 1]
         for (let i = groupStart[g]; i < end; i++) {
           mainOrder[depth] = i
+          if (depth < mainFrom) mainFrom = depth
+          bankersBefore[depth + 1] = bankersHere + isBanker[i]
           if (!step(g + 1, depth + 1)) return false
         }
       }
       return true
     }
+    mainFrom = 0
     return step(0, 0)
   }
   /** The main combinations, in lexicographic order of positions, skipping a second string of one match. */
   const walkMain = (each: () => boolean): boolean => {
-    if (!beijing && groups >= 0) return byMatch(each)
+    if (byMatch) return walkByMatch(each)
     const step = (start: number, depth: number): boolean => {
       if (depth === mainSize) return each()
       const need = mainSize - depth
       for (let i = start; i <= parts.length - need; i++) {
         if (beijing) {
           mainOrder[depth] = i
+          if (depth < mainFrom) mainFrom = depth
           if (!step(i + 1, depth + 1)) return false
           continue
         }
@@ -339,68 +370,197 @@ function forEachCombination(setup: SplitSetup, visit: (order: Int32Array, length
         if (used[id]) continue
         used[id] = 1
         mainOrder[depth] = i
+        if (depth < mainFrom) mainFrom = depth
         const going = step(i + 1, depth + 1)
         used[id] = 0
         if (!going) return false
       }
       return true
     }
+    mainFrom = 0
     return step(0, 0)
+  }
+  /** The current main combination holds every banker. */
+  const mainHoldsBankers = (): boolean => {
+    if (!hasBankers || mainSize <= 1) return true
+    if (!byMatch) return holdsBankers(mainOrder, mainSize)
+    return !bankerMissing && bankersBefore[mainSize] === bankers.size
   }
 
   if (mainChosen) {
-    const going = walkMain(() => !holdsBankers(mainOrder, mainSize) || visit(mainOrder, mainSize))
+    const going = walkMain(() => {
+      if (!mainHoldsBankers()) return true
+      const from = mainFrom
+      mainFrom = mainSize
+      return visit(mainOrder, mainSize, from)
+    })
     if (!going) return
   }
 
   const subOrder = new Int32Array(mainSize)
+  let subFrom = 0
   const forced = new Uint8Array(mainSize)
   const forcedFrom = new Int32Array(mainSize + 1)
   for (const size of subSizes) {
+    const mustHoldBankers = hasBankers && size > 1
+    // Parts of distinct matches: holding every banker means holding each banker's part.
+    const byForce = mustHoldBankers && !beijing
+    const step = (start: number, depth: number): boolean => {
+      if (depth === size) {
+        if (mustHoldBankers && !byForce && !holdsBankers(subOrder, size)) return true
+        const from = subFrom
+        subFrom = size
+        return visit(subOrder, size, from)
+      }
+      const need = size - depth
+      for (let j = start; j <= mainSize - need; j++) {
+        if (byForce && forcedFrom[j + 1] > need - 1) {
+          if (forced[j]) break
+          continue
+        }
+        subOrder[depth] = mainOrder[j]
+        if (depth < subFrom) subFrom = depth
+        if (!step(j + 1, depth + 1)) return false
+        if (byForce && forced[j]) break
+      }
+      return true
+    }
+    const picked = new Int32Array(size)
+    /** Without bankers: the sub-combinations in the same order, one after the other. */
+    const plain = (): boolean => {
+      for (let j = 0; j < size; j++) {
+        picked[j] = j
+        subOrder[j] = mainOrder[j]
+      }
+      let from = 0
+      for (;;) {
+        if (!visit(subOrder, size, from)) return false
+        let j = size - 1
+        while (j >= 0 && picked[j] === mainSize - size + j) j--
+        if (j < 0) return true
+        picked[j]++
+        subOrder[j] = mainOrder[picked[j]]
+        for (let k = j + 1; k < size; k++) {
+          picked[k] = picked[k - 1] + 1
+          subOrder[k] = mainOrder[picked[k]]
+        }
+        from = j
+      }
+    }
     const going = walkMain(() => {
-      const mustHoldBankers = hasBankers && size > 1
-      if (mustHoldBankers && !holdsBankers(mainOrder, mainSize)) return true
-      // Parts of distinct matches: holding every banker means holding each banker's part.
-      const byForce = mustHoldBankers && !beijing
+      if (!mustHoldBankers) return plain()
+      if (!mainHoldsBankers()) return true
       if (byForce) {
         forcedFrom[mainSize] = 0
         for (let j = mainSize - 1; j >= 0; j--) {
-          forced[j] = bankers.has(parts[mainOrder[j]].keyId) ? 1 : 0
+          forced[j] = isBanker[mainOrder[j]]
           forcedFrom[j] = forcedFrom[j + 1] + forced[j]
         }
       }
-      const step = (start: number, depth: number): boolean => {
-        if (depth === size) {
-          if (mustHoldBankers && !byForce && !holdsBankers(subOrder, size)) return true
-          return visit(subOrder, size)
-        }
-        const need = size - depth
-        for (let j = start; j <= mainSize - need; j++) {
-          if (byForce && forcedFrom[j + 1] > need - 1) {
-            if (forced[j]) break
-            continue
-          }
-          subOrder[depth] = mainOrder[j]
-          if (!step(j + 1, depth + 1)) return false
-          if (byForce && forced[j]) break
-        }
-        return true
-      }
+      subFrom = 0
       return step(0, 0)
     })
     if (!going) return
   }
 }
 
-/** Counts the tickets of the split, refusing above the ticket bound. */
-function countTickets(setup: SplitSetup): number {
-  let total = 0
-  forEachCombination(setup, (order, length) => {
-    total += ticketCount(setup.parts, order, length)
-    return total <= maxSplitTickets
-  })
-  if (total > maxSplitTickets) throw new SplitRefusedError()
-  return total
+/** Cents of a ticket whose odds multiply to p: 2 x p, x 100, halves rounded up. */
+function productCents(p: number): number {
+  return Math.round(2 * p * 100)
+}
+
+/** The product of a variant's odds, multiplied onto `p` in text order. */
+function times(p: number, factors: readonly number[]): number {
+  let q = p
+  for (let j = 0; j < factors.length; j++) q *= factors[j]
+  return q
+}
+
+/**
+ * Per position of the current combination, the tickets of the parts before it: their count and
+ * their products (in ticket order: an earlier part's variant varies slowest). Kept between
+ * combinations; a visit redoes the positions from the first one that changed.
+ */
+class Prefixes {
+  /** counts[d]: how many tickets the parts before position d make. */
+  readonly counts: Float64Array
+  /** products[d][t]: the product of the odds of ticket t of the parts before position d. */
+  readonly products: Float64Array[]
+  /** products[0..built] belong to the current combination. */
+  protected built = 0
+
+  constructor(
+    protected readonly parts: readonly Part[],
+    longest: number,
+  ) {
+    this.counts = new Float64Array(longest + 1)
+    this.counts[0] = 1
+    this.products = Array.from({ length: longest + 1 }, () => new Float64Array(1))
+    this.products[0][0] = 1
+  }
+
+  /** Takes the next combination and returns its ticket count. */
+  count(order: Int32Array, length: number, from: number): number {
+    const { counts, parts } = this
+    if (from < this.built) this.built = from
+    for (let d = from; d < length; d++) counts[d + 1] = counts[d] * parts[order[d]].factors.length
+    return counts[length]
+  }
+
+  /**
+   * Fills the products (and what a subclass keeps) of positions up to `length - 1`. Only for a
+   * combination with tickets: then every count up to it is at most its own.
+   */
+  build(order: Int32Array, length: number): void {
+    for (let d = this.built; d < length - 1; d++) this.extend(d, this.parts[order[d]])
+    if (this.built < length - 1) this.built = length - 1
+  }
+
+  protected extend(d: number, part: Part): void {
+    const size = this.counts[d + 1]
+    if (this.products[d + 1].length < size) this.products[d + 1] = new Float64Array(Math.max(size, 2 * this.products[d + 1].length))
+    const from = this.products[d]
+    const to = this.products[d + 1]
+    const n = this.counts[d]
+    const single = part.single
+    let k = 0
+    if (single) {
+      const m = single.length
+      for (let t = 0; t < n; t++) {
+        const p = from[t]
+        for (let v = 0; v < m; v++) to[k++] = p * single[v]
+      }
+      return
+    }
+    const factors = part.factors
+    for (let t = 0; t < n; t++) for (let v = 0; v < factors.length; v++) to[k++] = times(from[t], factors[v])
+  }
+}
+
+/** The same per-position partial tickets, with their texts. */
+class TextPrefixes extends Prefixes {
+  /** texts[d][t]: the text of ticket t of the parts before position d. */
+  readonly texts: string[][]
+
+  constructor(parts: readonly Part[], longest: number) {
+    super(parts, longest)
+    this.texts = Array.from({ length: longest + 1 }, () => [])
+    this.texts[0][0] = ''
+  }
+
+  protected override extend(d: number, part: Part): void {
+    super.extend(d, part)
+    const from = this.texts[d]
+    const to = this.texts[d + 1]
+    const n = this.counts[d]
+    const texts = d === 0 ? part.variants : part.joined
+    const m = texts.length
+    let k = 0
+    for (let t = 0; t < n; t++) {
+      const text = from[t]
+      for (let v = 0; v < m; v++) to[k++] = text + texts[v]
+    }
+  }
 }
 
 interface Sums {
@@ -411,90 +571,159 @@ interface Sums {
 
 const emptySums = (): Sums => ({ count: 0, minCents: Number.POSITIVE_INFINITY, sumCents: 0 })
 
-/** The product of a variant's odds, multiplied onto `p` in text order. */
-function times(p: number, factors: readonly number[]): number {
-  let q = p
-  for (let j = 0; j < factors.length; j++) q *= factors[j]
-  return q
-}
-
-/** Scratch space of the walks over one combination's tickets, grown to the longest combination. */
-let prefixScratch = new Float64Array(16)
-let choiceScratch = new Int32Array(16)
-
-/**
- * Adds the tickets of one combination to the sums, without texts. The parts vary like an
- * odometer, the last one fastest, and each product is multiplied in text order; only the
- * parts after the one that moved are multiplied again.
- */
-function sumWalk(parts: readonly Part[], order: ArrayLike<number>, length: number, sums: Sums): void {
-  if (length > prefixScratch.length) {
-    prefixScratch = new Float64Array(length * 2)
-    choiceScratch = new Int32Array(length * 2)
-  }
-  const prefix = prefixScratch
-  const choice = choiceScratch
-  for (let k = 0; k < length; k++) if (parts[order[k]].factors.length === 0) return
-  const lastFactors = parts[order[length - 1]].factors
-  prefix[0] = 1
-  for (let k = 0; k < length - 1; k++) {
-    choice[k] = 0
-    prefix[k + 1] = times(prefix[k], parts[order[k]].factors[0])
-  }
-  for (;;) {
-    const p = prefix[length - 1]
-    for (let v = 0; v < lastFactors.length; v++) {
-      const cents = productCents(times(p, lastFactors[v]))
-      sums.count++
-      sums.sumCents += cents
-      if (cents < sums.minCents) sums.minCents = cents
-    }
-    let k = length - 2
-    while (k >= 0) {
-      choice[k]++
-      if (choice[k] < parts[order[k]].factors.length) break
-      choice[k] = 0
-      k--
-    }
-    if (k < 0) return
-    for (let j = k; j < length - 1; j++) prefix[j + 1] = times(prefix[j], parts[order[j]].factors[choice[j]])
-  }
-}
-
-/**
- * Writes the tickets of one combination into `tickets` from `sums.count` on, and
- * adds them to the sums. `text` is the content of the parts before `depth`.
- */
-function textWalk(parts: readonly Part[], order: ArrayLike<number>, length: number, depth: number, p: number, text: string, sums: Sums, tickets: Ticket[]): void {
-  const part = parts[order[depth]]
-  const factors = part.factors
-  const texts = depth === 0 ? part.variants : part.joined
-  if (depth === length - 1) {
-    for (let v = 0; v < factors.length; v++) {
-      const cents = productCents(times(p, factors[v]))
-      tickets[sums.count++] = { content: text + texts[v], product: cents / 100 }
-      sums.sumCents += cents
-      if (cents < sums.minCents) sums.minCents = cents
-    }
-    return
-  }
-  for (let v = 0; v < factors.length; v++) textWalk(parts, order, length, depth + 1, times(p, factors[v]), text + texts[v], sums, tickets)
-}
+const longestOf = (setup: SplitSetup) => Math.max(1, setup.mainSize)
 
 /** The plan's sums in one walk of the combinations, refusing above the ticket bound. */
 function planSums(setup: SplitSetup): Sums {
-  const sums = emptySums()
+  const parts = setup.parts
+  if (parts.every((part) => part.factors.length === 1)) return oneTicketSums(setup)
+  const prefixes = new Prefixes(parts, longestOf(setup))
+  let count = 0
+  let minCents = Number.POSITIVE_INFINITY
+  let sumCents = 0
   let over = false
-  forEachCombination(setup, (order, length) => {
-    if (sums.count + ticketCount(setup.parts, order, length) > maxSplitTickets) {
+  forEachCombination(setup, (order, length, from) => {
+    const tickets = prefixes.count(order, length, from)
+    if (count + tickets > maxSplitTickets) {
       over = true
       return false
     }
-    sumWalk(setup.parts, order, length, sums)
+    if (tickets === 0) return true
+    prefixes.build(order, length)
+    const before = prefixes.products[length - 1]
+    const n = prefixes.counts[length - 1]
+    const last = parts[order[length - 1]]
+    const single = last.single
+    for (let t = 0; t < n; t++) {
+      const p = before[t]
+      if (single) {
+        for (let v = 0; v < single.length; v++) {
+          const cents = productCents(p * single[v])
+          sumCents += cents
+          if (cents < minCents) minCents = cents
+        }
+      } else {
+        for (let v = 0; v < last.factors.length; v++) {
+          const cents = productCents(times(p, last.factors[v]))
+          sumCents += cents
+          if (cents < minCents) minCents = cents
+        }
+      }
+    }
+    count += tickets
     return true
   })
   if (over) throw new SplitRefusedError()
-  return sums
+  return { count, minCents, sumCents }
+}
+
+/**
+ * The plan's sums when every string holds one option, so that a combination is one ticket: per
+ * position the product of the parts before it, redone from the first position that changed.
+ */
+function oneTicketSums(setup: SplitSetup): Sums {
+  const odds = Float64Array.from(setup.parts, (part) => (part.single ? part.single[0] : Number.NaN))
+  const factors = setup.parts.map((part) => part.factors[0])
+  const prefix = new Float64Array(longestOf(setup) + 1)
+  prefix[0] = 1
+  let count = 0
+  let minCents = Number.POSITIVE_INFINITY
+  let sumCents = 0
+  forEachCombination(setup, (order, length, from) => {
+    if (count === maxSplitTickets) {
+      count++
+      return false
+    }
+    for (let d = from; d < length; d++) {
+      const i = order[d]
+      const one = odds[i]
+      // A variant of several groups (or none) is multiplied group by group, as everywhere.
+      prefix[d + 1] = one === one ? prefix[d] * one : times(prefix[d], factors[i])
+    }
+    const cents = productCents(prefix[length])
+    sumCents += cents
+    if (cents < minCents) minCents = cents
+    count++
+    return true
+  })
+  if (count > maxSplitTickets) throw new SplitRefusedError()
+  return { count, minCents, sumCents }
+}
+
+/** Counts the tickets of the split, refusing above the ticket bound. */
+function countTickets(setup: SplitSetup): number {
+  const prefixes = new Prefixes(setup.parts, longestOf(setup))
+  let total = 0
+  forEachCombination(setup, (order, length, from) => {
+    total += prefixes.count(order, length, from)
+    return total <= maxSplitTickets
+  })
+  if (total > maxSplitTickets) throw new SplitRefusedError()
+  return total
+}
+
+/** The ticket texts and products of the combinations, in order, as the columns of a split. */
+class TicketColumns {
+  readonly contents: string[]
+  readonly products: Float64Array
+  readonly sums = emptySums()
+  private readonly prefixes: TextPrefixes
+
+  constructor(
+    private readonly parts: readonly Part[],
+    longest: number,
+    total: number,
+  ) {
+    this.contents = new Array<string>(total)
+    this.products = new Float64Array(total)
+    this.prefixes = new TextPrefixes(parts, longest)
+  }
+
+  /** Writes the tickets of the next combination (see `Visit`). */
+  add(order: Int32Array, length: number, from: number): void {
+    const prefixes = this.prefixes
+    if (prefixes.count(order, length, from) === 0) return
+    prefixes.build(order, length)
+    const { contents, products, sums } = this
+    const n = prefixes.counts[length - 1]
+    const before = prefixes.products[length - 1]
+    const beforeTexts = prefixes.texts[length - 1]
+    const last = this.parts[order[length - 1]]
+    const texts = length === 1 ? last.variants : last.joined
+    const single = last.single
+    let k = sums.count
+    let minCents = sums.minCents
+    let sumCents = sums.sumCents
+    for (let t = 0; t < n; t++) {
+      const p = before[t]
+      const text = beforeTexts[t]
+      for (let v = 0; v < texts.length; v++) {
+        const cents = productCents(single ? p * single[v] : times(p, last.factors[v]))
+        contents[k] = text + texts[v]
+        products[k++] = cents / 100
+        sumCents += cents
+        if (cents < minCents) minCents = cents
+      }
+    }
+    sums.count = k
+    sums.minCents = minCents
+    sums.sumCents = sumCents
+  }
+
+  result(): SplitResult {
+    const { contents, products, sums } = this
+    let tickets: Ticket[] | undefined
+    return {
+      contents,
+      products,
+      get tickets(): Ticket[] {
+        tickets ??= contents.map((content, i) => ({ content, product: products[i] }))
+        return tickets
+      },
+      minProduct: minOf(sums),
+      maxProduct: sums.sumCents / 100,
+    }
+  }
 }
 
 const minOf = (sums: Sums) => (sums.count === 0 ? 0 : sums.minCents / 100)
@@ -514,13 +743,12 @@ export function splitTickets(
   _mixedPlayType = 499,
 ): SplitResult {
   const setup = prepare(lists, passTypes, matches, lotteryType)
-  const tickets: Ticket[] = new Array<Ticket>(countTickets(setup))
-  const sums = emptySums()
-  forEachCombination(setup, (order, length) => {
-    textWalk(setup.parts, order, length, 0, 1, '', sums, tickets)
+  const columns = new TicketColumns(setup.parts, longestOf(setup), countTickets(setup))
+  forEachCombination(setup, (order, length, from) => {
+    columns.add(order, length, from)
     return true
   })
-  return { tickets, minProduct: minOf(sums), maxProduct: sums.sumCents / 100 }
+  return columns.result()
 }
 
 /**
@@ -560,9 +788,10 @@ export function expandCombination(combination: string): Ticket[] {
   const keyIds = new Map<string, number>()
   const parts = combination.split('|').map((text) => parsePart(text, keyIds))
   const order = Int32Array.from(parts.keys())
-  const tickets: Ticket[] = []
-  textWalk(parts, order, parts.length, 0, 1, '', emptySums(), tickets)
-  return tickets
+  const counter = new Prefixes(parts, parts.length)
+  const columns = new TicketColumns(parts, parts.length, counter.count(order, parts.length, 0))
+  columns.add(order, parts.length, 0)
+  return columns.result().tickets
 }
 
 /**

@@ -7,12 +7,15 @@
  *   ends; so a load (a refresh tick, "刷新", a pull) waits until no submission is in
  *   flight before it shows and hides the overlay, and the submission keeps its overlay
  *   until its reply.
+ * - `failed` is true after a load of the current round that brought nothing (a service
+ *   error or a broken connection), until a load succeeds: the screen shows the failure
+ *   with a retry instead of "no matches".
  * - `invalidate()` starts a new round (a play or issue change, a new screen visit):
  *   the reply of a load sent in an earlier round is dropped, never written over the
  *   current list, and the next `load()` sends a fresh request even while the old one
  *   is still on its way.
  */
-import { watch } from 'vue'
+import { ref, watch } from 'vue'
 import { withLoading } from '@/core/http/withLoading'
 import { logRequestError } from '@/core/http/logError'
 import { useFootStore } from './foot'
@@ -43,6 +46,7 @@ export function submissionSettled(): Promise<void> {
 
 export function createMatchLoad<T>(options: MatchLoadOptions<T>) {
   let round = 0
+  const failed = ref(false)
   let inFlight: { round: number; promise: Promise<void> } | null = null
 
   function load(): Promise<void> {
@@ -54,9 +58,15 @@ export function createMatchLoad<T>(options: MatchLoadOptions<T>) {
         await submissionSettled()
         if (mine !== round) return
         const reply = await withLoading(options.request)
-        if (mine !== round || reply === undefined || reply === null) return
+        if (mine !== round) return
+        if (reply === undefined || reply === null) {
+          failed.value = true
+          return
+        }
+        failed.value = false
         options.apply(reply)
       } catch (error) {
+        if (mine === round) failed.value = true
         logRequestError(options.operation, error)
       } finally {
         if (inFlight === entry) inFlight = null
@@ -76,5 +86,5 @@ export function createMatchLoad<T>(options: MatchLoadOptions<T>) {
     return round
   }
 
-  return { load, invalidate, current }
+  return { load, invalidate, current, failed }
 }

@@ -154,6 +154,8 @@ describe('split against brute force', () => {
       const sum = expected.reduce((s, t) => s + t.product, 0)
       const min = expected.length ? Math.min(...expected.map((t) => t.product)) : 0
       expect(split.tickets.map((t) => t.content), label).toEqual(expected.map((t) => t.content))
+      expect(split.tickets.map((t) => t.product), label).toEqual(expected.map((t) => t.product))
+      expect([split.contents, [...split.products]], label).toEqual([expected.map((t) => t.content), expected.map((t) => t.product)])
       expect([split.tickets.length, plan.quantity], label).toEqual([expected.length, expected.length])
       expect([split.minProduct, plan.minProduct], label).toEqual([min, min])
       expect(Math.round(split.maxProduct * 100), label).toBe(Math.round(sum * 100))

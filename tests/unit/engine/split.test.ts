@@ -86,7 +86,7 @@ describe('combinations of the split, in order', () => {
   it('bankers: every combination of several parts holds every banker', () => {
     expect(contents([[a], [b], [c]], P('2串1'), bankers(['A', 'B', 'C'], ['A']))).toEqual([`${a}|${b}`, `${a}|${c}`])
     const none = splitTickets([[a], [b], [c], [d]], P('2串1'), bankers(['A', 'B', 'C', 'D'], ['A', 'B', 'C']), 407)
-    expect(none).toEqual({ tickets: [], minProduct: 0, maxProduct: 0 })
+    expect([none.tickets, none.contents, none.minProduct, none.maxProduct]).toEqual([[], [], 0, 0])
   })
 })
 
@@ -193,11 +193,8 @@ describe('mended behaviour', () => {
   })
 
   it('固定单关 with no single string yields no ticket', () => {
-    expect(splitTickets([[str(1, ['1.5'])]], P('固定单关'), recs(1), 407)).toEqual({
-      tickets: [],
-      minProduct: 0,
-      maxProduct: 0,
-    })
+    const split = splitTickets([[str(1, ['1.5'])]], P('固定单关'), recs(1), 407)
+    expect([split.tickets, split.contents, [...split.products], split.minProduct, split.maxProduct]).toEqual([[], [], [], 0, 0])
   })
 
   it('a basketball line with a fraction qualifies for 固定单关', () => {

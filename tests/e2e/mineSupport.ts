@@ -11,7 +11,8 @@ import { startDemoService, type DemoService } from '../../demo-service/src/serve
 
 export function buildApp(name: string, env: Record<string, string>, mode?: string): string {
   const outDir = mkdtempSync(join(tmpdir(), `e2e-${name}-`))
-  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(mode ? ['--mode', mode] : [])]
+  // Workers build at the same time, each into a folder of its own, which Vite allows only when told.
+  const args = ['vite', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(mode ? ['--mode', mode] : [])]
   try {
     execFileSync('npx', args, { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
   } catch (error) {

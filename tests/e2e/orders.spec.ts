@@ -205,7 +205,8 @@ test.describe('order list and detail', () => {
       await sheet.getByTestId(testId).click()
       const picker = page.locator('ion-modal.date-picker ion-datetime')
       await expect(picker).toBeVisible()
-      await picker.locator(`button[data-day="${day}"]`).first().click()
+      // The picker draws the months around the one shown: pick the day of this month.
+      await picker.locator(`button[data-day="${day}"][data-month="${new Date().getMonth() + 1}"]:not([disabled])`).first().click()
       await picker.getByRole('button', { name: '确定' }).click()
       await expect(page.locator('ion-modal.date-picker')).toBeHidden()
     }

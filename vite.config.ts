@@ -5,6 +5,8 @@ import { ionicPerScreen } from './scripts/ionicPerScreen/index.ts'
 import { moduleSideEffects } from './scripts/ionicPerScreen/sideEffects.ts'
 import { startPreload } from './scripts/startPreload/index.ts'
 import { iconsPerUse } from './scripts/iconsPerUse/index.ts'
+import { StorageKeys } from './src/core/storageKeys.ts'
+import { START_TOKEN_PROBE } from './src/app/startProbe.ts'
 
 /** Deployment keys must have the form the service shares; a wrong one stops the build. */
 function checkDeploymentSettings(env: Record<string, string>): void {
@@ -25,7 +27,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' } } }),
-      // Each screen's chunk carries the Ionic components it uses (scripts/ionicPerScreen/README.md).
+      // Each screen's chunk carries the Ionic components it uses, with only the styles of the mode
+      // main.ts fixes (scripts/ionicPerScreen/README.md).
       ionicPerScreen(),
       // Each icon of 'ionicons/icons' ships with the screens that show it (scripts/iconsPerUse).
       iconsPerUse(),
@@ -34,6 +37,10 @@ export default defineConfig(({ mode }) => {
       startPreload({
         screens: ['src/app/TabsPage.vue', 'src/betting/pages/Tab1Page.vue', 'node_modules/@ionic/storage/dist/esm/index.js'],
         skipPaths: ['/login', '/register'],
+        // The first route guard and the start's login-record request learn from the key-value
+        // store's database (src/core/storage.ts, @ionic/storage's defaults) whether a token is
+        // held, before the store itself opens.
+        tokenProbe: { database: '_ionicstorage', store: '_ionickv', key: StorageKeys.token, global: START_TOKEN_PROBE },
       }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

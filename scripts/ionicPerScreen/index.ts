@@ -3,8 +3,9 @@
  * the screens that use it, while code keeps importing components one by one from '@ionic/vue'.
  * How it works is described in README.md beside this file.
  */
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { resolve } from 'node:path'
 import { parseAst, type Plugin } from 'vite'
 
 const PUBLIC_PREFIX = 'virtual:ionic-vue-part/'
@@ -18,6 +19,16 @@ const RESOLVED_ALL_ID = '\0ionic-vue-all'
 const SHARED_PREFIX = '__ionicShared_'
 /** Modules that define one of Ionic's custom elements. */
 const ELEMENT_MODULE = /(^|\/)components\/ion-[\w-]+\.js$/
+/**
+ * @ionic/vue takes `ion-icon` from ionicons' own build, which brings a second copy of the element
+ * runtime; @ionic/core ships the same element on its own runtime (ion-input already uses it), so
+ * the icon wrapper defines that one.
+ */
+export const ELEMENT_SOURCE_SWAPS: Readonly<Record<string, string>> = {
+  'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js',
+}
+/** Ionic's element modules and the shared modules beside them, where the elements' styles live. */
+const ELEMENT_CODE = /\/node_modules\/@ionic\/core\/components\/[\w-]+\.js$/
 
 interface Range {
   start: number
@@ -152,7 +163,8 @@ export function partModule(split: IonicVueSplit, exported: string): string {
   for (const local of part.imports) {
     const binding = split.importsByLocal.get(local)
     if (!binding) continue
-    const { source, imported } = binding
+    const { imported } = binding
+    const source = ELEMENT_SOURCE_SWAPS[binding.source] ?? binding.source
     const spec = imported === 'default' ? null : imported === local ? local : `${imported} as ${local}`
     if (spec === null || imported === '*') {
       lines.push(imported === '*' ? `import * as ${local} from ${JSON.stringify(source)};` : `import ${local} from ${JSON.stringify(source)};`)
@@ -274,17 +286,98 @@ export function rewriteImports(code: string, split: IonicVueSplit): string | nul
   return out
 }
 
-export function ionicPerScreen(): Plugin {
+/**
+ * The mode the app fixes for every Ionic element: the literal `mode` of `app.use(IonicVue, { mode })`
+ * in the given source, or null when the source sets none, sets it from a variable or installs
+ * IonicVue more than once.
+ */
+export function fixedIonicMode(code: string, lang: 'js' | 'ts' = 'ts'): string | null {
+  let program: Node
+  try {
+    program = parseAst(code, { lang }) as unknown as Node
+  } catch {
+    return null
+  }
+  const modes: Array<string | null> = []
+  walk(program, (node) => {
+    if (node.type !== 'CallExpression') return
+    const callee = node.callee as Node
+    const args = node.arguments as Node[]
+    if (callee.type !== 'MemberExpression' || (callee.property as Node).name !== 'use') return
+    if (args[0]?.type !== 'Identifier' || args[0].name !== 'IonicVue') return
+    const options = args[1]
+    const mode = options?.type === 'ObjectExpression'
+      ? (options.properties as Node[]).find((p) => p.type === 'Property' && !p.computed && ((p.key as Node).name ?? (p.key as Node).value) === 'mode')
+      : undefined
+    const value = mode?.value as Node | undefined
+    modes.push(value?.type === 'Literal' && typeof value.value === 'string' ? value.value : null)
+  })
+  return modes.length === 1 ? (modes[0] ?? null) : null
+}
+
+/**
+ * An Ionic element module with only `mode`'s style texts: an element whose styles come per mode
+ * (`static get style() { return { ios: "…", md: "…" } }`) keeps the text of `mode` alone, since an
+ * element only ever reads the style of its own mode. Returns null when nothing changes.
+ */
+export function keepModeStyles(code: string, mode: string): string | null {
+  if (!code.includes('style')) return null
+  let program: Node
+  try {
+    program = parseAst(code) as unknown as Node
+  } catch {
+    return null
+  }
+  const edits: Array<Range & { text: string }> = []
+  walk(program, (node) => {
+    if (node.type !== 'MethodDefinition' || node.kind !== 'get' || node.computed) return
+    if ((node.key as Node).name !== 'style') return
+    const body = ((node.value as Node).body as Node).body as Node[]
+    const returned = body.length === 1 && body[0]?.type === 'ReturnStatement' ? (body[0].argument as Node | null) : null
+    if (returned?.type !== 'ObjectExpression') return
+    const props = returned.properties as Node[]
+    const styles = props.map((p) => {
+      const key = p.key as Node | undefined
+      const value = p.value as Node | undefined
+      const isText = p.type === 'Property' && !p.computed && value?.type === 'Literal' && typeof value.value === 'string'
+      return isText ? { key: (key?.name ?? key?.value) as string, prop: p } : null
+    })
+    // Only a plain table of style texts per mode, holding the kept mode's.
+    if (styles.some((s) => s === null) || !styles.some((s) => s?.key === mode) || styles.length < 2) return
+    const kept = styles.find((s) => s?.key === mode)?.prop as Node
+    edits.push({ start: returned.start, end: returned.end, text: `{${code.slice(kept.start, kept.end)}}` })
+  })
+  if (!edits.length) return null
+  let out = code
+  for (const edit of edits.sort((a, b) => b.start - a.start)) out = out.slice(0, edit.start) + edit.text + out.slice(edit.end)
+  return out
+}
+
+export interface IonicPerScreenOptions {
+  /**
+   * The module that installs IonicVue, relative to the project root. When it fixes the mode
+   * (`use(IonicVue, { mode: 'ios' })`), the other modes' style texts of Ionic's elements are left
+   * out of the build.
+   */
+  appEntry?: string
+}
+
+export function ionicPerScreen(options: IonicPerScreenOptions = {}): Plugin {
   const require = createRequire(import.meta.url)
   let split: IonicVueSplit | null = null
   const analysed = (): IonicVueSplit => (split ??= analyseIonicVue(require.resolve('@ionic/vue').replace(/\\/g, '/')))
   const normalise = (id: string) => id.split('?')[0].replace(/\\/g, '/')
+  let mode: string | null = null
 
   return {
     name: 'ionic-per-screen',
     // In the dev server Ionic is pre-bundled whole; splitting only matters for what ships.
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      const appEntry = resolve(config.root, options.appEntry ?? 'src/app/main.ts')
+      mode = existsSync(appEntry) ? fixedIonicMode(readFileSync(appEntry, 'utf8'), /\.[cm]?tsx?$/.test(appEntry) ? 'ts' : 'js') : null
+    },
     async resolveId(source, importer) {
       if (source.startsWith(PUBLIC_PREFIX)) return RESOLVED_PREFIX + source.slice(PUBLIC_PREFIX.length)
       if (source.startsWith(PICK_PREFIX)) return RESOLVED_PICK_PREFIX + source.slice(PICK_PREFIX.length)
@@ -306,6 +399,10 @@ export function ionicPerScreen(): Plugin {
     transform(code, id) {
       const file = normalise(id)
       if (file === analysed().entry) return { code: entryModule(analysed()), map: null }
+      if (mode && ELEMENT_CODE.test(file)) {
+        const kept = keepModeStyles(code, mode)
+        return kept === null ? null : { code: kept, map: null }
+      }
       if (id.startsWith('\0') || file.includes('/node_modules/')) return null
       const rewritten = rewriteImports(code, analysed())
       return rewritten === null ? null : { code: rewritten, map: null }

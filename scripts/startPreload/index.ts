@@ -3,6 +3,14 @@
  * by side with the start-up script, instead of after it. The entry page gets a small inline script
  * that, unless the page is a signed-out screen, adds a `modulepreload` (and a stylesheet preload)
  * for each chunk of those screens. The signed-out screens load nothing more.
+ *
+ * With `tokenProbe`, the same script also looks into the key-value store's database for the token
+ * while the start-up script is still on its way, and leaves the answer (a promise: true, false, or
+ * null when it cannot tell) under `window[global]` for the first navigation's route guard and the
+ * start's login-record request (src/app/startProbe.ts): neither then waits for the store to open
+ * before it knows a token is held. It never creates the database, holds no value but that yes/no, and
+ * closes its connection once read; the database it opened stays warm, so the store's own opening
+ * right after is quick too.
  */
 import type { Plugin, Rolldown } from 'vite'
 
@@ -11,6 +19,37 @@ export interface StartPreloadOptions {
   screens: string[]
   /** Paths on which nothing is preloaded (the signed-out screens). */
   skipPaths: string[]
+  /** Where the key-value store keeps the token, and the global the answer is left under. */
+  tokenProbe?: TokenProbe
+}
+
+export interface TokenProbe {
+  /** IndexedDB database and object store of the key-value store. */
+  database: string
+  store: string
+  /** The token's key; its value is the JSON text of the token. */
+  key: string
+  /** Name of the window property the answer is left under. */
+  global: string
+}
+
+/**
+ * The probe's script: resolves true when the key holds JSON text of a truthy value (as the store's
+ * own reading would find), false when the key is missing or holds nothing, null on anything it
+ * cannot tell (no database, no object store, an error: the guard then asks the store itself).
+ */
+export function tokenProbeScript(probe: TokenProbe): string {
+  const q = JSON.stringify
+  return `window[${q(probe.global)}]=new Promise((done)=>{try{` +
+    `const r=indexedDB.open(${q(probe.database)});` +
+    // A missing database is not created here: the store creates its own.
+    `r.onupgradeneeded=()=>{r.transaction.abort()};r.onerror=r.onblocked=()=>done(null);` +
+    `r.onsuccess=()=>{const db=r.result;db.onversionchange=()=>db.close();` +
+    `try{const g=db.transaction(${q(probe.store)},'readonly').objectStore(${q(probe.store)}).get(${q(probe.key)});` +
+    `g.onsuccess=()=>{const v=g.result;db.close();if(v===undefined||v===null||v==='')return done(false);` +
+    `try{done(!!JSON.parse(String(v)))}catch{done(null)}};` +
+    `g.onerror=()=>{db.close();done(null)}}catch{db.close();done(null)}}` +
+    `}catch{done(null)}});`
 }
 
 export function startPreload(options: StartPreloadOptions): Plugin {
@@ -44,10 +83,11 @@ export function startPreload(options: StartPreloadOptions): Plugin {
           const normalised = screen.replace(/\\/g, '/')
           visit(chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(normalised)))
         }
-        if (!scripts.size) return html
+        if (!scripts.size && !options.tokenProbe) return html
         // The app is served from the root (vite.config.ts: base "/").
         const base = '/'
         const script = `(()=>{if(${JSON.stringify(options.skipPaths)}.includes(location.pathname))return;` +
+          (options.tokenProbe ? tokenProbeScript(options.tokenProbe) : '') +
           `const add=(rel,href,as)=>{const l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;document.head.appendChild(l)};` +
           `${JSON.stringify([...scripts].map((f) => base + f))}.forEach((f)=>add('modulepreload',f));` +
           `${JSON.stringify([...styles].map((f) => base + f))}.forEach((f)=>add('preload',f,'style'))})()`

@@ -19,6 +19,7 @@ import { useLoadingStore } from '@/core/stores/loading'
 import { useAuthStore } from '@/core/stores/auth'
 import { setClientAuthStore, setClientLoadingStore, setClientVersionStore } from '@/core/http/client'
 import { markUpdateLater } from '@/core/update/lazy'
+import { startTokenProbe } from './startProbe'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -73,8 +74,24 @@ auth.setRouter(router)
 
 // A signed-in start asks for the login record now, side by side with the router and the first
 // screen's chunks; the signed-out screens do not need it.
-if (!SIGNED_OUT_PATHS.has(window.location.pathname)) void phoneReady.then(() => auth.startLoginInfo())
+const loginRecord = SIGNED_OUT_PATHS.has(window.location.pathname) ? null : phoneReady.then(() => auth.startLoginInfo(startTokenProbe()))
 
-void Promise.all([router.isReady(), phoneReady]).then(() => {
-  app.mount('#app')
-})
+// Its screens (the tab frame and the home tab) run their modules while the store opens, not after
+// the route guard; the router takes them from there (and reports a failure itself).
+if (loginRecord) {
+  void import('./TabsPage.vue').catch(() => undefined)
+  void import('@/betting/pages/Tab1Page.vue').catch(() => undefined)
+}
+
+/**
+ * How long the first screen may wait for that record once its route is ready. Mounting is one long
+ * task: a record arriving during it waits for its end and then draws the screen a second time, so
+ * a record that is about to arrive is better taken first; a slow one does not hold the screen back.
+ */
+const RECORD_WAIT_MS = 50
+
+void Promise.all([router.isReady(), phoneReady])
+  .then(() => loginRecord && Promise.race([loginRecord, new Promise((later) => setTimeout(later, RECORD_WAIT_MS))]))
+  .then(() => {
+    auth.mountWithStartRecord(() => app.mount('#app'))
+  })

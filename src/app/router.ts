@@ -5,12 +5,17 @@ import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
 import { LocalKeys, storage, StorageKeys } from '@/core/storage'
 import { routes } from './routes'
+import { dropStartTokenProbe, startTokenProbe } from './startProbe'
 
 /** Paths a reloaded page may open directly; any other first navigation after a reload goes to "/". */
 const RELOAD_EXEMPT = new Set(['/', '/login', '/register'])
 
-/** Whether a token is held; a key-value store that cannot be read counts as no token. */
+/**
+ * Whether a token is held; a key-value store that cannot be read counts as no token. The first
+ * navigation takes the start page's early answer when it found one (no wait for the store to open).
+ */
 async function holdsToken(): Promise<boolean> {
+  if ((await startTokenProbe()) === true) return true
   try {
     return !!(await storage.get<string>(StorageKeys.token))
   } catch (error) {
@@ -37,6 +42,7 @@ export async function authGuard(to: RouteLocationNormalized): Promise<true | Rou
 export function createAppRouter(): Router {
   const router = createRouter({ history: createWebHistory('/'), routes })
   router.beforeEach(authGuard)
+  void router.isReady().then(dropStartTokenProbe, dropStartTokenProbe)
   return router
 }
 

@@ -12,7 +12,14 @@ export const MatchInfo: FunctionalComponent<{ match: JcMatch }> = ({ match }) =>
 MatchInfo.props = ['match']
 
 /** The button at the end of a match row that opens its option window: "更多选项", or "已选N项" once some are flagged. */
-export const MoreButton: FunctionalComponent<{ count: number }, ['open']> = ({ count }, { emit }) =>
-  h('button', { type: 'button', class: ['more-button', { addsChecked: count > 0 }], onClick: () => emit('open') }, count > 0 ? ['已选', h('br'), `${count}项`] : ['更多', h('br'), '选项'])
+const moreButton = (count: number, open: () => void) =>
+  h('button', { type: 'button', class: ['more-button', { addsChecked: count > 0 }], onClick: open }, count > 0 ? ['已选', h('br'), `${count}项`] : ['更多', h('br'), '选项'])
+
+export const MoreButton: FunctionalComponent<{ count: number }, ['open']> = ({ count }, { emit }) => moreButton(count, () => emit('open'))
 MoreButton.props = ['count']
 MoreButton.emits = ['open']
+
+/** `MoreButton` reading the match's own count, so a flag change re-renders the button and not the row around it. */
+export const MatchMoreButton: FunctionalComponent<{ match: JcMatch }, ['open']> = ({ match }, { emit }) => moreButton(match.checkedNum ?? 0, () => emit('open'))
+MatchMoreButton.props = ['match']
+MatchMoreButton.emits = ['open']

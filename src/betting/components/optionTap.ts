@@ -1,6 +1,7 @@
 /**
  * The option tap of the match screens: flag or unflag one option of a match,
- * recount the match and let the bet store rebuild the selection.
+ * recount the match and let the bet store rebuild the selection once the tapped
+ * cell is on screen.
  */
 import { countMatchOptions, maxJcCheckedMatches, type JcMatch, type JcPlayGroup } from '@/betting/engine'
 import { showToast } from '@/core/toast'
@@ -17,6 +18,8 @@ export function oddsOf(group: JcPlayGroup | undefined, option: string): string {
 export function tapJcOption(store: FootStore, match: JcMatch, groupKey: JcGroupKey, option: string, limit = maxJcCheckedMatches): void {
   const group = match[groupKey]
   if (!group || oddsOf(group, option) === '') return
+  // A rebuild still waiting from a tap before counts the matches first.
+  store.flushCheckedMatchs()
   if (store.checkedNum >= limit && !match.ischecked) {
     void showToast(`最多只能选择${limit}比赛!`, 'warning')
     return
@@ -24,5 +27,5 @@ export function tapJcOption(store: FootStore, match: JcMatch, groupKey: JcGroupK
   const flag = `${option}ischecked`
   group[flag] = group[flag] !== true
   countMatchOptions(match)
-  store.runCheckedMatchs()
+  store.scheduleCheckedMatchs()
 }

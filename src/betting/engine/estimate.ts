@@ -17,22 +17,35 @@ export function estimateTicketSheets(
   multiple: number,
   tickets: number,
 ): number {
-  const strings = lists.flat()
   let sheets = 0
-  if (strings.some((s) => s.includes('[1') || s.includes('[3'))) {
+  if (someString(lists, (s) => s.includes('[1') || s.includes('[3'))) {
     // A banker string anywhere: one sheet per ticket.
     sheets = tickets
   } else {
-    const chosen = passTypes.split(',').filter((p) => p !== '')
-    let passes = chosen.length
-    if (chosen.includes('466') || chosen.includes('401')) {
-      sheets = strings.filter((s) => s.includes('[2') || s.includes('[3')).length
+    let passes = 0
+    let single = false
+    for (const pass of passTypes.split(',')) {
+      if (pass === '') continue
+      passes++
+      if (pass === '466' || pass === '401') single = true
+    }
+    if (single) {
+      for (const list of lists) for (const s of list) if (s.includes('[2') || s.includes('[3')) sheets++
       passes -= 1
     }
-    if (passes > 0) sheets += lists.reduce((ways, list) => ways * list.length, 1)
+    if (passes > 0) {
+      let ways = 1
+      for (const list of lists) ways *= list.length
+      sheets += ways
+    }
   }
   const cap = lotteryType === beijingLotteryType ? maxBjdcMultiplePerSheet : maxMultiplePerSheet
   return sheets * Math.ceil(multiple / cap)
+}
+
+function someString(lists: SelectionLists, test: (text: string) => boolean): boolean {
+  for (const list of lists) for (const text of list) if (test(text)) return true
+  return false
 }
 
 /**

@@ -13,10 +13,13 @@
  * costs its tickets plus a constant on average, not its length.
  *
  * The plan counts tickets and sums prizes in one walk, without writing any
- * ticket text (stopping at the ticket bound); `splitTickets` counts the tickets
- * first (so a refused selection builds none), then writes every ticket text and
- * product into two columns in a second walk. The ticket objects are made only
- * when `tickets` is read.
+ * ticket text (stopping at the ticket bound); where every string holds one option
+ * and no banker or single is involved, that walk is a plain loop over the
+ * combinations. `splitTickets` counts the tickets first (so a refused selection
+ * builds none), then writes every ticket text and product in a second walk: the
+ * products into one column, the texts into blocks that become the one `contents`
+ * list when it is first read. The ticket objects are made only when `tickets` is
+ * read. Selection strings are read once per call, without regular expressions.
  *
  * Every product is multiplied in text order starting from 1 (part by part, group
  * by group), whichever prefix it was reused from, so the money is the same to the
@@ -60,8 +63,11 @@ export interface Ticket {
 }
 
 export interface SplitResult {
-  /** The ticket texts, in the split's order. */
-  contents: string[]
+  /**
+   * The ticket texts, in the split's order. Every text is built by the split; the one list of
+   * them is put together from its blocks when first read (the same list on every read).
+   */
+  readonly contents: string[]
   /** Per ticket, in the same order, its product: 2 x the product of its odds, to the cent. */
   products: Float64Array
   /** The tickets as objects, made from the two columns when first read. */
@@ -93,35 +99,75 @@ export interface PlanTotals {
 /** One selection string, taken apart once. */
 interface Part {
   text: string
-  /** The match key: the text before the first "[". */
-  key: string
   keyId: number
-  /** The single-option variants: the first parenthesised group replaced by one option each. */
-  variants: string[]
-  /** The same variants each after a "|", as they follow an earlier part of a ticket. */
-  joined: string[]
-  /** Per variant, the odds of each parenthesised group of it, left to right. */
-  factors: number[][]
+  /** How many single-option variants it has (one per option of its first parenthesised group). */
+  size: number
+  /** Where its first parenthesised group opens and closes; -1 without one. */
+  open: number
+  close: number
   /** Per variant its one odds, when every variant has exactly one group; else undefined. */
   single: Float64Array | undefined
+  /** Per variant, the odds of each parenthesised group of it, left to right; only without `single`. */
+  factors: number[][] | undefined
+  /** The single-option variants, made on first use (the plan never needs them). */
+  variants: string[] | undefined
+  /** The same variants each after a "|", as they follow an earlier part of a ticket. */
+  joined: string[] | undefined
 }
 
-/** The number written after the last "-" of an option; not-a-number when there is none. */
-function oddsOf(option: string): number {
-  const text = option.slice(option.lastIndexOf('-') + 1).trim()
-  return text === '' ? Number.NaN : Number(text)
+/** 10^k for the fast number reading (read from text, so each is the exact power). */
+const powersOfTen = Array.from({ length: 16 }, (_, k) => Number(`1e${k}`))
+
+/**
+ * The number written in text[from, to) after its last "-" (all of it without one), trimmed;
+ * not-a-number when empty. Plain decimals are read digit by digit (the result is the same
+ * double as `Number` gives: an exact integer divided by an exact power of ten); anything
+ * else goes through `Number`.
+ */
+function oddsIn(text: string, from: number, to: number): number {
+  let start = from
+  for (let i = to - 1; i >= from; i--) {
+    if (text.charCodeAt(i) === 45 /* - */) {
+      start = i + 1
+      break
+    }
+  }
+  let mantissa = 0
+  let digits = 0
+  let decimals = -1
+  for (let i = start; i < to; i++) {
+    const c = text.charCodeAt(i)
+    if (c >= 48 && c <= 57) {
+      mantissa = mantissa * 10 + (c - 48)
+      digits++
+      if (decimals >= 0) decimals++
+    } else if (c === 46 /* . */ && decimals < 0) {
+      decimals = 0
+    } else {
+      digits = -1
+      break
+    }
+  }
+  if (digits > 0 && digits <= 15) return decimals > 0 ? mantissa / powersOfTen[decimals] : mantissa
+  const rest = text.slice(start, to).trim()
+  return rest === '' ? Number.NaN : Number(rest)
 }
 
-/** The odds of every parenthesised group of a text, left to right. */
-function groupOdds(text: string): number[] {
+/** The odds of one option ("3-1.85"): the number after its last "-", as the split reads it. */
+export function optionOdds(option: string): number {
+  return oddsIn(option, 0, option.length)
+}
+
+/** The odds of every parenthesised group of text[from..), left to right. */
+function groupOdds(text: string, from = 0): number[] {
   const odds: number[] = []
-  let at = 0
+  let at = from
   for (;;) {
     const open = text.indexOf('(', at)
     if (open < 0) break
     const close = text.indexOf(')', open + 1)
     if (close < 0) break
-    odds.push(oddsOf(text.slice(open + 1, close)))
+    odds.push(oddsIn(text, open + 1, close))
     at = close + 1
   }
   return odds
@@ -137,27 +183,61 @@ function parsePart(text: string, keyIds: Map<string, number>): Part {
   }
   const open = text.indexOf('(')
   const close = open < 0 ? -1 : text.indexOf(')', open + 1)
+  const part: Part = { text, keyId, size: 1, open: -1, close: -1, single: undefined, factors: undefined, variants: undefined, joined: undefined }
   if (open < 0 || close < 0) {
-    const factors = [groupOdds(text)]
-    return { text, key, keyId, variants: [text], joined: [`|${text}`], factors, single: singleOdds(factors) }
+    const odds = groupOdds(text)
+    if (odds.length === 1) part.single = Float64Array.of(odds[0])
+    else part.factors = [odds]
+    return part
   }
-  const group = text.slice(open + 1, close)
-  const options = group === '' ? [] : group.split(',')
-  const head = text.slice(0, open)
-  const tail = text.slice(close + 1)
-  const tailOdds = groupOdds(tail)
-  const variants = options.map((option) => `${head}(${option})${tail}`)
-  const factors = options.map((option) => [oddsOf(option), ...tailOdds])
-  return { text, key, keyId, variants, joined: variants.map((variant) => `|${variant}`), factors, single: singleOdds(factors) }
+  part.open = open
+  part.close = close
+  let size = 0
+  if (close > open + 1) {
+    size = 1
+    for (let i = open + 1; i < close; i++) if (text.charCodeAt(i) === 44 /* , */) size++
+  }
+  part.size = size
+  const odds = new Float64Array(size)
+  let at = open + 1
+  for (let v = 0; v < size; v++) {
+    let end = text.indexOf(',', at)
+    if (end < 0 || end > close) end = close
+    odds[v] = oddsIn(text, at, end)
+    at = end + 1
+  }
+  const tailOdds = text.indexOf('(', close + 1) < 0 ? [] : groupOdds(text, close + 1)
+  if (tailOdds.length === 0) part.single = odds
+  else part.factors = Array.from(odds, (one) => [one, ...tailOdds])
+  return part
 }
 
-function singleOdds(factors: readonly (readonly number[])[]): Float64Array | undefined {
-  const single = new Float64Array(factors.length)
-  for (let v = 0; v < factors.length; v++) {
-    if (factors[v].length !== 1) return undefined
-    single[v] = factors[v][0]
+/** Per variant, the odds of each of its groups, left to right. */
+function factorsOf(part: Part): readonly (readonly number[])[] {
+  return part.factors ?? Array.from(part.single ?? [], (one) => [one])
+}
+
+/** The single-option variants of a part: its first group replaced by one option each. */
+function variantsOf(part: Part): string[] {
+  if (part.variants) return part.variants
+  const { text, open, close } = part
+  if (open < 0) return (part.variants = [text])
+  const head = text.slice(0, open + 1)
+  const tail = text.slice(close)
+  const variants: string[] = []
+  let at = open + 1
+  for (let v = 0; v < part.size; v++) {
+    let end = text.indexOf(',', at)
+    if (end < 0 || end > close) end = close
+    variants.push(head + text.slice(at, end) + tail)
+    at = end + 1
   }
-  return single
+  return (part.variants = variants)
+}
+
+/** The variants each after a "|". */
+function joinedOf(part: Part): string[] {
+  return (part.joined ??= variantsOf(part).map((variant) => `|${variant}`))
 }
 
 /** The single strings of 固定单关: flag 2 or 3, and a line that is a number (whole or not). */
@@ -216,7 +296,8 @@ function prepare(
   }
   // 2. The strings, match by match.
   const keyIds = new Map<string, number>()
-  const parts = lists.flat().map((text) => parsePart(text, keyIds))
+  const parts: Part[] = []
+  for (const list of lists) for (const text of list) parts.push(parsePart(text, keyIds))
   const matchCount = lists.length
   // 3. The main pass: the first chosen pass that covers every string, else the
   // N串1 pass of all selected matches; above 15 matches, when no chosen pass
@@ -255,19 +336,21 @@ function prepare(
   }
 
   const distinctFrom = new Int32Array(parts.length + 1)
-  const seen = new Set<number>()
+  const seen = new Uint8Array(keyIds.size)
+  let distinct = 0
   for (let i = parts.length - 1; i >= 0; i--) {
-    seen.add(parts[i].keyId)
-    distinctFrom[i] = seen.size
+    if (seen[parts[i].keyId] === 0) {
+      seen[parts[i].keyId] = 1
+      distinct++
+    }
+    distinctFrom[i] = distinct
   }
   const starts: number[] = []
-  parts.forEach((part, i) => {
-    if (i === 0 || part.keyId !== parts[i - 1].keyId) starts.push(i)
-  })
+  for (let i = 0; i < parts.length; i++) if (i === 0 || parts[i].keyId !== parts[i - 1].keyId) starts.push(i)
   starts.push(parts.length)
   // Adjacent strings of one match are what the walk by match relies on; strings of one match
   // apart from each other (not built by the selection) fall back to the walk by string.
-  const adjacent = new Set(parts.map((p) => p.keyId)).size === starts.length - 1
+  const adjacent = keyIds.size === starts.length - 1
   return {
     parts,
     beijing: lotteryType === beijingLotteryType,
@@ -503,7 +586,7 @@ class Prefixes {
   count(order: Int32Array, length: number, from: number): number {
     const { counts, parts } = this
     if (from < this.built) this.built = from
-    for (let d = from; d < length; d++) counts[d + 1] = counts[d] * parts[order[d]].factors.length
+    for (let d = from; d < length; d++) counts[d + 1] = counts[d] * parts[order[d]].size
     return counts[length]
   }
 
@@ -532,7 +615,7 @@ class Prefixes {
       }
       return
     }
-    const factors = part.factors
+    const factors = factorsOf(part)
     for (let t = 0; t < n; t++) for (let v = 0; v < factors.length; v++) to[k++] = times(from[t], factors[v])
   }
 }
@@ -553,7 +636,7 @@ class TextPrefixes extends Prefixes {
     const from = this.texts[d]
     const to = this.texts[d + 1]
     const n = this.counts[d]
-    const texts = d === 0 ? part.variants : part.joined
+    const texts = d === 0 ? variantsOf(part) : joinedOf(part)
     const m = texts.length
     let k = 0
     for (let t = 0; t < n; t++) {
@@ -576,7 +659,7 @@ const longestOf = (setup: SplitSetup) => Math.max(1, setup.mainSize)
 /** The plan's sums in one walk of the combinations, refusing above the ticket bound. */
 function planSums(setup: SplitSetup): Sums {
   const parts = setup.parts
-  if (parts.every((part) => part.factors.length === 1)) return oneTicketSums(setup)
+  if (parts.every((part) => part.size === 1)) return oneTicketSums(setup)
   const prefixes = new Prefixes(parts, longestOf(setup))
   let count = 0
   let minCents = Number.POSITIVE_INFINITY
@@ -603,8 +686,9 @@ function planSums(setup: SplitSetup): Sums {
           if (cents < minCents) minCents = cents
         }
       } else {
-        for (let v = 0; v < last.factors.length; v++) {
-          const cents = productCents(times(p, last.factors[v]))
+        const factors = factorsOf(last)
+        for (let v = 0; v < factors.length; v++) {
+          const cents = productCents(times(p, factors[v]))
           sumCents += cents
           if (cents < minCents) minCents = cents
         }
@@ -622,8 +706,10 @@ function planSums(setup: SplitSetup): Sums {
  * position the product of the parts before it, redone from the first position that changed.
  */
 function oneTicketSums(setup: SplitSetup): Sums {
+  const quick = plainOneTicketSums(setup)
+  if (quick) return quick
   const odds = Float64Array.from(setup.parts, (part) => (part.single ? part.single[0] : Number.NaN))
-  const factors = setup.parts.map((part) => part.factors[0])
+  const factors = setup.parts.map((part) => (part.single ? [] : factorsOf(part)[0]))
   const prefix = new Float64Array(longestOf(setup) + 1)
   prefix[0] = 1
   let count = 0
@@ -650,8 +736,193 @@ function oneTicketSums(setup: SplitSetup): Sums {
   return { count, minCents, sumCents }
 }
 
+/** Per string its match's place (for Beijing every string stands alone), for the plain loops below. */
+interface PlainLayout {
+  groupOf: Int32Array
+  /** Per match place, its first string. */
+  firstOf: Int32Array
+  groups: number
+}
+
+/** The layout of a selection without bankers, singles or strings of one match apart; else undefined. */
+function plainLayout(setup: SplitSetup): PlainLayout | undefined {
+  const { parts, beijing, singles, mainSize, subSizes, bankers, bankerMissing, groupStart } = setup
+  const n = parts.length
+  if (singles.length > 0 || bankers.size > 0 || bankerMissing || mainSize === 0 || subSizes.some((size) => size < 1)) return undefined
+  if (!beijing && groupStart.length === 0) return undefined
+  const groupOf = new Int32Array(n)
+  if (beijing) {
+    for (let i = 0; i < n; i++) groupOf[i] = i
+    return { groupOf, firstOf: Int32Array.from(groupOf), groups: n }
+  }
+  const groups = groupStart.length - 1
+  for (let g = 0; g < groups; g++) for (let i = groupStart[g]; i < groupStart[g + 1]; i++) groupOf[i] = g
+  return { groupOf, firstOf: groupStart, groups }
+}
+
+/**
+ * The next main combination in a plain layout: the deepest string that can move to a later one of
+ * its match, or to the first string of a later match with enough matches after it; the rest
+ * follow. Returns the first position that changed, or -1 after the last combination.
+ */
+function nextPlainMain(pick: Int32Array, k: number, n: number, layout: PlainLayout): number {
+  const { groupOf, firstOf, groups } = layout
+  let d = k - 1
+  let next = 0
+  for (; d >= 0; d--) {
+    next = pick[d] + 1
+    if (next < n && groups - groupOf[next] >= k - d) break
+  }
+  if (d < 0) return -1
+  pick[d] = next
+  for (let e = d + 1; e < k; e++) pick[e] = firstOf[groupOf[pick[e - 1]] + 1]
+  return d
+}
+
+/**
+ * The split's ticket count in a plain layout, in a loop: per main combination the product of its
+ * strings' option counts, and the same over each of its sub-combinations. Undefined for any other
+ * selection; refuses above the ticket bound.
+ */
+function plainTicketCount(setup: SplitSetup): number | undefined {
+  const layout = plainLayout(setup)
+  if (!layout) return undefined
+  const { parts, mainSize: k, mainChosen, subSizes } = setup
+  const n = parts.length
+  if (layout.groups < k || (!mainChosen && subSizes.length === 0)) return 0
+  const pick = new Int32Array(k)
+  for (let d = 0; d < k; d++) pick[d] = layout.firstOf[d]
+  const sizes = new Float64Array(k)
+  const prefix = new Float64Array(k + 1)
+  prefix[0] = 1
+  const at = new Int32Array(k)
+  const subPrefix = new Float64Array(k + 1)
+  subPrefix[0] = 1
+  let total = 0
+  let from = 0
+  while (from >= 0) {
+    for (let d = from; d < k; d++) {
+      sizes[d] = parts[pick[d]].size
+      prefix[d + 1] = prefix[d] * sizes[d]
+    }
+    if (mainChosen) total += prefix[k]
+    for (let q = 0; q < subSizes.length; q++) {
+      const size = subSizes[q]
+      for (let j = 0; j < size; j++) at[j] = j
+      let subFrom = 0
+      for (;;) {
+        for (let j = subFrom; j < size - 1; j++) subPrefix[j + 1] = subPrefix[j] * sizes[at[j]]
+        let last = 0
+        for (let x = at[size - 1]; x < k; x++) last += sizes[x]
+        total += subPrefix[size - 1] * last
+        at[size - 1] = k - 1
+        let j = size - 1
+        while (j >= 0 && at[j] === k - size + j) j--
+        if (j < 0) break
+        at[j]++
+        for (let m = j + 1; m < size; m++) at[m] = at[m - 1] + 1
+        subFrom = j
+      }
+    }
+    if (total > maxSplitTickets) throw new SplitRefusedError()
+    from = nextPlainMain(pick, k, n, layout)
+  }
+  return total
+}
+
+/**
+ * The same sums without bankers, singles of 固定单关 or strings of one match apart from each other
+ * (every selection the screens build): the main combinations are stepped in a loop, and each one's
+ * sub-combinations right after it. The order differs from the split's, which the sums do not
+ * depend on: each product is still multiplied in text order from 1. Undefined for any other
+ * selection.
+ */
+function plainOneTicketSums(setup: SplitSetup): Sums | undefined {
+  const layout = plainLayout(setup)
+  if (!layout) return undefined
+  const { parts, mainSize: k, mainChosen, subSizes } = setup
+  const { firstOf, groups } = layout
+  const n = parts.length
+  const odds = new Float64Array(n)
+  for (let i = 0; i < n; i++) {
+    const single = parts[i].single
+    if (!single) return undefined
+    odds[i] = single[0]
+  }
+  const sums = emptySums()
+  if (groups < k || (!mainChosen && subSizes.length === 0)) return sums
+  let count = 0
+  let minCents = Number.POSITIVE_INFINITY
+  let sumCents = 0
+  const pick = new Int32Array(k)
+  const prefix = new Float64Array(k + 1)
+  prefix[0] = 1
+  for (let d = 0; d < k; d++) pick[d] = firstOf[d]
+  const at = new Int32Array(k)
+  const subPrefix = new Float64Array(k + 1)
+  subPrefix[0] = 1
+  let from = 0
+  const chosenOdds = new Float64Array(k)
+  for (;;) {
+    for (let d = from; d < k; d++) {
+      chosenOdds[d] = odds[pick[d]]
+      prefix[d + 1] = prefix[d] * chosenOdds[d]
+    }
+    if (mainChosen && subSizes.length === 0) {
+      // Only main combinations: the last position runs over every later string in one loop.
+      const before = prefix[k - 1]
+      if (count + n - pick[k - 1] > maxSplitTickets) throw new SplitRefusedError()
+      for (let x = pick[k - 1]; x < n; x++) {
+        const cents = productCents(before * odds[x])
+        sumCents += cents
+        if (cents < minCents) minCents = cents
+      }
+      count += n - pick[k - 1]
+      pick[k - 1] = n - 1
+    } else if (mainChosen) {
+      if (count === maxSplitTickets) throw new SplitRefusedError()
+      const cents = productCents(prefix[k])
+      sumCents += cents
+      if (cents < minCents) minCents = cents
+      count++
+    }
+    for (let q = 0; q < subSizes.length; q++) {
+      const size = subSizes[q]
+      for (let j = 0; j < size; j++) at[j] = j
+      let subFrom = 0
+      for (;;) {
+        // All but the last position; the last one runs over the rest of the main combination.
+        for (let j = subFrom; j < size - 1; j++) subPrefix[j + 1] = subPrefix[j] * chosenOdds[at[j]]
+        const before = subPrefix[size - 1]
+        if (count + k - at[size - 1] > maxSplitTickets) throw new SplitRefusedError()
+        for (let x = at[size - 1]; x < k; x++) {
+          const cents = productCents(before * chosenOdds[x])
+          sumCents += cents
+          if (cents < minCents) minCents = cents
+        }
+        count += k - at[size - 1]
+        at[size - 1] = k - 1
+        let j = size - 1
+        while (j >= 0 && at[j] === k - size + j) j--
+        if (j < 0) break
+        at[j]++
+        for (let m = j + 1; m < size; m++) at[m] = at[m - 1] + 1
+        subFrom = j
+      }
+    }
+    from = nextPlainMain(pick, k, n, layout)
+    if (from < 0) break
+  }
+  sums.count = count
+  sums.minCents = minCents
+  sums.sumCents = sumCents
+  return sums
+}
+
 /** Counts the tickets of the split, refusing above the ticket bound. */
 function countTickets(setup: SplitSetup): number {
+  const quick = plainTicketCount(setup)
+  if (quick !== undefined) return quick
   const prefixes = new Prefixes(setup.parts, longestOf(setup))
   let total = 0
   forEachCombination(setup, (order, length, from) => {
@@ -662,19 +933,32 @@ function countTickets(setup: SplitSetup): number {
   return total
 }
 
+/**
+ * Tickets per block of texts. The texts are written into blocks small enough to be ordinary
+ * young heap objects, and joined into one list only when it is read: a list of tens of thousands
+ * of entries is a large object, which the collector soon keeps in the old generation, and from
+ * there it would keep every young text written into it alive (and copied by every minor
+ * collection) until the next full collection, long after the split's result is gone.
+ */
+const textBlock = 8192
+
 /** The ticket texts and products of the combinations, in order, as the columns of a split. */
 class TicketColumns {
-  readonly contents: string[]
   readonly products: Float64Array
   readonly sums = emptySums()
   private readonly prefixes: TextPrefixes
+  private readonly blocks: string[][] = []
+  /** The block being written and the next place in it. */
+  private block: string[] = []
+  private at = 0
+  private readonly total: number
 
   constructor(
     private readonly parts: readonly Part[],
     longest: number,
     total: number,
   ) {
-    this.contents = new Array<string>(total)
+    this.total = total
     this.products = new Float64Array(total)
     this.prefixes = new TextPrefixes(parts, longest)
   }
@@ -684,45 +968,101 @@ class TicketColumns {
     const prefixes = this.prefixes
     if (prefixes.count(order, length, from) === 0) return
     prefixes.build(order, length)
-    const { contents, products, sums } = this
+    const { products, sums } = this
     const n = prefixes.counts[length - 1]
     const before = prefixes.products[length - 1]
-    const beforeTexts = prefixes.texts[length - 1]
     const last = this.parts[order[length - 1]]
-    const texts = length === 1 ? last.variants : last.joined
-    const single = last.single
+    const m = last.size
     let k = sums.count
     let minCents = sums.minCents
     let sumCents = sums.sumCents
-    for (let t = 0; t < n; t++) {
-      const p = before[t]
-      const text = beforeTexts[t]
-      for (let v = 0; v < texts.length; v++) {
-        const cents = productCents(single ? p * single[v] : times(p, last.factors[v]))
-        contents[k] = text + texts[v]
-        products[k++] = cents / 100
-        sumCents += cents
-        if (cents < minCents) minCents = cents
+    const single = last.single
+    if (single) {
+      for (let t = 0; t < n; t++) {
+        const p = before[t]
+        for (let v = 0; v < m; v++) {
+          const cents = productCents(p * single[v])
+          products[k++] = cents / 100
+          sumCents += cents
+          if (cents < minCents) minCents = cents
+        }
+      }
+    } else {
+      const factors = factorsOf(last)
+      for (let t = 0; t < n; t++) {
+        const p = before[t]
+        for (let v = 0; v < m; v++) {
+          const cents = productCents(times(p, factors[v]))
+          products[k++] = cents / 100
+          sumCents += cents
+          if (cents < minCents) minCents = cents
+        }
       }
     }
     sums.count = k
     sums.minCents = minCents
     sums.sumCents = sumCents
+
+    const beforeTexts = prefixes.texts[length - 1]
+    const texts = length === 1 ? variantsOf(last) : joinedOf(last)
+    let block = this.block
+    let at = this.at
+    for (let t = 0; t < n; t++) {
+      const text = beforeTexts[t]
+      for (let v = 0; v < m; v++) {
+        if (at === block.length) {
+          block = this.nextBlock()
+          at = 0
+        }
+        block[at++] = text + texts[v]
+      }
+    }
+    this.block = block
+    this.at = at
+  }
+
+  /**
+   * A new block, made only when the texts reach it: a block made early would be moved to the old
+   * generation with the young objects around it at the first minor collection, and keep alive
+   * the texts written into it afterwards.
+   */
+  private nextBlock(): string[] {
+    const block = new Array<string>(Math.min(textBlock, this.total - this.blocks.length * textBlock))
+    this.blocks.push(block)
+    return block
   }
 
   result(): SplitResult {
-    const { contents, products, sums } = this
-    let tickets: Ticket[] | undefined
-    return {
-      contents,
-      products,
-      get tickets(): Ticket[] {
-        tickets ??= contents.map((content, i) => ({ content, product: products[i] }))
-        return tickets
-      },
-      minProduct: minOf(sums),
-      maxProduct: sums.sumCents / 100,
-    }
+    return new SplitColumns(this.blocks, this.products, minOf(this.sums), this.sums.sumCents / 100)
+  }
+}
+
+/**
+ * A split's result. The lazy lists are getters of the class, not of an object literal: with getters
+ * written in a literal (new functions on every call), the texts of results long dropped survived
+ * every minor collection until a full one, which made most of a large split's time.
+ */
+class SplitColumns implements SplitResult {
+  private list: string[] | undefined
+  private made: Ticket[] | undefined
+
+  constructor(
+    private readonly blocks: string[][],
+    readonly products: Float64Array,
+    readonly minProduct: number,
+    readonly maxProduct: number,
+  ) {}
+
+  get contents(): string[] {
+    const blocks = this.blocks
+    this.list ??= blocks.length === 0 ? [] : blocks.length === 1 ? blocks[0] : blocks[0].concat(...blocks.slice(1))
+    return this.list
+  }
+
+  get tickets(): Ticket[] {
+    const products = this.products
+    this.made ??= this.contents.map((content, i) => ({ content, product: products[i] }))
+    return this.made
   }
 }
 

@@ -2,9 +2,11 @@
  * Store "foot": the one state of a football, basketball or Beijing single-match bet.
  *
  * The match screens flag options on the very match records held in `matchsData`;
- * every flag change calls `runCheckedMatchs`, which gathers the selected matches,
+ * every flag change calls `runCheckedMatchs` (or, for a tap, `scheduleCheckedMatchs`:
+ * the same once the tapped cell is on screen), which gathers the selected matches,
  * drops the chosen passes, resets the totals and works out the passes on offer.
- * Choosing passes computes the plan with the bet engine. The plan keeps its prizes
+ * Choosing passes computes the plan with the bet engine (a pass box tap, once the
+ * box shows its tick: `tapPassType`). The plan keeps its prizes
  * per unit of multiple; the submission sends them multiplied.
  */
 import { defineStore } from 'pinia'
@@ -38,6 +40,7 @@ import { latestStartText } from '@/betting/matchStart'
 import { initialOrderModalInfo, ticketingTitle, type OrderModalInfo } from './orderModal'
 import { applyPassTypeExclusivity, createPassOffer, passesCoverSelection } from './passOffer'
 import { createOrderTicketActions } from './orderTickets'
+import { laterQueue } from './afterPaint'
 
 export type { OrderModalInfo } from './orderModal'
 export { carryOverMatchDays } from './carryOver'
@@ -205,6 +208,7 @@ export const useFootStore = defineStore('foot', () => {
   }
 
   function openPassTypeModal(): void {
+    later.flush()
     passOffer.offer(runMXNLen(), checkedplayType.value, checkedNum.value)
   }
 
@@ -218,7 +222,22 @@ export const useFootStore = defineStore('foot', () => {
   }
 
   function runCheckedMatchs(): void {
+    later.flush()
     rebuildSelection()
+  }
+
+  /**
+   * Work of a tap that may follow the next frame: the tapped control shows at once, the selection,
+   * the pass offer, the plan and the footer follow right after (quick taps share one rebuild).
+   * Every action that reads or changes the selection or the plan runs the work still waiting first.
+   */
+  const later = laterQueue()
+  /** An option tap: the selection is rebuilt after the frame. */
+  function scheduleCheckedMatchs(): void {
+    later.add(rebuildSelection, { key: 'selection' })
+  }
+  function flushCheckedMatchs(): void {
+    later.flush()
   }
 
   /** Computes the plan; throws `SplitRefusedError` when the selection is too large (nothing changed then). */
@@ -264,6 +283,7 @@ export const useFootStore = defineStore('foot', () => {
 
   /** Computes the plan. A refused split is shown and leaves no pass chosen; gives whether the plan stands. */
   function runOrderDetail(): boolean {
+    later.flush()
     try {
       computeOrderDetail()
       return true
@@ -275,6 +295,7 @@ export const useFootStore = defineStore('foot', () => {
   }
 
   function setcheckedPassType(list: readonly PassTypeItem[]): boolean {
+    later.flush()
     checkedPassType.value = [...list]
     if (list.length > 0) return runOrderDetail()
     resetTotals()
@@ -287,6 +308,7 @@ export const useFootStore = defineStore('foot', () => {
    * and the boxes and the plan go back to the previous choice.
    */
   function togglePassType(pass: PassTypeItem, checked: boolean): void {
+    later.flush()
     const before = { ...passChecked }
     const previous = checkedPassType.value
     passChecked[pass.index] = checked
@@ -313,6 +335,20 @@ export const useFootStore = defineStore('foot', () => {
     }
   }
 
+  /**
+   * A tap on a pass box: the box shows its own tick at once, the plan follows after the frame
+   * (`togglePassType`, with its refusal); `settle` then lets the box show what the store holds. A
+   * pass no longer on offer by then (a selection rebuilt meanwhile) changes nothing.
+   */
+  function tapPassType(pass: PassTypeItem, checked: boolean, settle?: () => void): void {
+    later.add(
+      () => {
+        if (jsqMXNAry.value.includes(pass)) togglePassType(pass, checked)
+      },
+      { settle },
+    )
+  }
+
   function runOrderDetailQuiet(): boolean {
     try {
       computeOrderDetail()
@@ -335,6 +371,7 @@ export const useFootStore = defineStore('foot', () => {
 
   /** Reads the multiple; fractions stay, anything not above 0 gives 1. */
   function setMultiple(event: ValueEvent): void {
+    later.flush()
     const raw = eventValue(event)
     const value = raw === '' || raw === null || raw === undefined ? Number.NaN : Number(raw)
     betplan.multiple = value > 0 && Number.isFinite(value) ? value : 1
@@ -342,11 +379,13 @@ export const useFootStore = defineStore('foot', () => {
   }
 
   function addmultiple(): void {
+    later.flush()
     betplan.multiple += 1
     recalcForMultiple()
   }
 
   function cutmultiple(): void {
+    later.flush()
     if (betplan.multiple > 1) {
       betplan.multiple -= 1
       recalcForMultiple()
@@ -354,6 +393,7 @@ export const useFootStore = defineStore('foot', () => {
   }
 
   function setPassType(mode: PassMode): void {
+    later.flush()
     passType.value = mode
     uncheckAllPasses()
     checkedPassType.value = []
@@ -371,6 +411,7 @@ export const useFootStore = defineStore('foot', () => {
     const value = Number(eventValue(event))
     if (!Number.isFinite(value)) return
     checkedplayType.value = value
+    later.drop()
     matchsData.value = []
     checkedData.value = []
     checkedPassType.value = []
@@ -389,6 +430,7 @@ export const useFootStore = defineStore('foot', () => {
   }
 
   function clearCheckedData(): void {
+    later.drop()
     const mode = betplan.lotteryType === beijing ? 1 : 0
     for (const group of matchsData.value) resetMatchSelections(group.dataList, mode)
     checkedData.value = []
@@ -408,6 +450,7 @@ export const useFootStore = defineStore('foot', () => {
    * are dropped, with a warning when some were chosen.
    */
   function setFootMatchsData(list: MatchDateGroup<AnyMatch>[]): void {
+    later.flush()
     if (list.length === 0) {
       // Emptied (the home tab before opening a match screen): nothing stays selected.
       matchsData.value = []
@@ -556,6 +599,7 @@ export const useFootStore = defineStore('foot', () => {
   const submitPlan = createPlanSubmitter()
 
   async function commitOrder(): Promise<void> {
+    later.flush()
     if (submitting.value || !(betplan.amount > 0)) return
     if (!runOrderDetail() || !(betplan.amount > 0)) return
     submitting.value = true
@@ -581,6 +625,7 @@ export const useFootStore = defineStore('foot', () => {
 
   /** The sheet's own submission (confirmation mode): the plan as kept, then the plan poll. */
   async function commitModalOrder(): Promise<void> {
+    later.flush()
     if (submitting.value || !(betplan.amount > 0)) return
     if (!runOrderDetail() || !(betplan.amount > 0)) return
     submitting.value = true
@@ -635,9 +680,12 @@ export const useFootStore = defineStore('foot', () => {
     isPassChecked,
     setFootMatchsData,
     runCheckedMatchs,
+    scheduleCheckedMatchs,
+    flushCheckedMatchs,
     openPassTypeModal,
     setcheckedPassType,
     togglePassType,
+    tapPassType,
     runOrderDetail,
     setMultiple,
     addmultiple,

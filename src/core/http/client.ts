@@ -16,7 +16,7 @@ import {
   TRANSPORT_FAILURE_TOAST_MS,
   type EnvelopeDecision,
 } from './envelope'
-import { IDEMPOTENCY_HEADER, isReconciling } from './idempotency'
+import { IDEMPOTENCY_HEADER, isReconciling } from './reconciling'
 
 export interface ClientLoadingStore {
   hide(): unknown

@@ -41,8 +41,9 @@
  * chose not to send again).
  */
 import { withLoading } from './withLoading'
+import { setReconciling } from './reconciling'
 
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+export { IDEMPOTENCY_HEADER, isReconciling } from './reconciling'
 
 /** A fresh random key (32 hex digits), from the platform's cryptographic random source. */
 export function newIdempotencyKey(): string {
@@ -87,14 +88,6 @@ export class SubmissionKeys {
     this.key = null
     this.fingerprint = null
   }
-}
-
-// Keys whose requests are being reconciled: the client keeps quiet about their transport failures.
-const reconciling = new Set<string>()
-
-/** true while `submitOnce` handles the request with this key (the client then shows no "请求失败"). */
-export function isReconciling(key: unknown): boolean {
-  return typeof key === 'string' && reconciling.has(key)
 }
 
 function field(value: unknown, key: string): unknown {
@@ -163,7 +156,7 @@ export async function submitOnce<R, F = unknown>(options: SubmitOnceOptions<R, F
   const ask = options.askResend ?? askResendAlert
   const wrap = options.underLoading ?? withLoading
   const startedAt = (options.now ?? Date.now)()
-  reconciling.add(key)
+  setReconciling(key, true)
   try {
     for (;;) {
       try {
@@ -188,7 +181,7 @@ export async function submitOnce<R, F = unknown>(options: SubmitOnceOptions<R, F
       if (!again) return { status: 'abandoned' }
     }
   } finally {
-    reconciling.delete(key)
+    setReconciling(key, false)
   }
 }
 

@@ -20,5 +20,5 @@ export async function choosePhonePlatform(): Promise<void> {
 }
 
 export { downloadAddress, saveBlobAsDownload, type PlatformLogEntry } from './web'
-export { fetchWithProgress, DownloadTimeoutError } from './fetchWithProgress'
+// The download helper is imported from './fetchWithProgress' itself: it loads with the first download.
 export type * from './types'

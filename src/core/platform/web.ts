@@ -4,7 +4,6 @@
  * download), downloads go through fetch with progress, and opening a file is written to a log that
  * the page exposes as `window.__platformLog`, so a test can see that an install was asked for.
  */
-import { fetchWithProgress } from './fetchWithProgress'
 import type { FileStat, FileSystem, Folder, InAppBrowser, InAppBrowserHandle, Platform, StatusBar } from './types'
 
 export interface PlatformLogEntry {
@@ -146,6 +145,8 @@ export function createWebPlatform(phone: boolean): Platform {
     statusBar: quietStatusBar,
     fileSystem,
     async download(url, path, folder, options) {
+      // The download helper loads with the first download, not with the start-up script.
+      const { fetchWithProgress } = await import('./fetchWithProgress')
       const blob = await fetchWithProgress(url, options)
       const uri = fileUri(folder, path)
       files.set(uri, { blob, mtime: Date.now() })

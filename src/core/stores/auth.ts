@@ -161,10 +161,19 @@ export const useAuthStore = defineStore('auth', () => {
    * `getLoginInfo` of the same session meanwhile waits for it instead of sending another.
    */
   let early: { since: number; outcome: Promise<boolean>; awaited: boolean } | null = null
+  /**
+   * The start's request once it has succeeded: while the first screen mounts (`mountWithStartRecord`),
+   * the screen's own `getLoginInfo` takes it instead of asking again at once.
+   */
+  let startRecord: { since: number; outcome: Promise<boolean> } | null = null
+  let servingStartRecord = false
 
-  /** Reads the token and, with one, fetches the login record and takes it; false without a token. */
-  async function fetchLoginRecord(since: number, onToken: () => void): Promise<boolean> {
-    if (!(await readToken())) return false
+  /**
+   * Reads the token and, with one, fetches the login record and takes it; false without a token.
+   * `held` (an earlier look at the store) spares the reading when it found the token.
+   */
+  async function fetchLoginRecord(since: number, onToken: () => void, held?: Promise<boolean | null>): Promise<boolean> {
+    if ((await held) !== true && !(await readToken())) return false
     onToken()
     const info = await loginApi.getLoginInfo()
     if (info) await setUserLoginInfo(info, since)
@@ -175,36 +184,59 @@ export const useAuthStore = defineStore('auth', () => {
    * Sends the login-record request as soon as the start allows (before any screen mounts), so the
    * home tab finds the record sooner. Without a stored token it sends nothing and goes nowhere;
    * the record is taken under the session it started in (a log-out meanwhile drops it).
+   * Settles (never fails) once that request is over, whatever its outcome. `held`: as for
+   * `fetchLoginRecord` (the start page's early look for the token).
    */
-  function startLoginInfo(): void {
-    if (early) return
+  function startLoginInfo(held?: Promise<boolean | null>): Promise<void> {
+    const settled = (entry: NonNullable<typeof early>) => entry.outcome.then(() => undefined, () => undefined)
+    if (early) return settled(early)
     const since = generation
-    const entry = { since, outcome: fetchLoginRecord(since, () => undefined), awaited: false }
+    const entry = { since, outcome: fetchLoginRecord(since, () => undefined, held), awaited: false }
     early = entry
     entry.outcome
+      .then(() => {
+        startRecord = entry
+      })
       .catch((error: unknown) => {
         if (!entry.awaited) logRequestError('Loading the login record', error)
       })
       .finally(() => {
         if (early === entry) early = null
       })
+    return settled(entry)
   }
 
   /** Loads the login record from the service; without a stored token, goes to "/login" and sends nothing. */
   async function getLoginInfo(r?: Router): Promise<void> {
-    const overlay = loading()
-    void overlay.show()
+    const since = generation
+    const pending = early?.since === since ? early : null
+    if (pending) pending.awaited = true
+    // The record the start has just loaded: nothing to wait for, so no overlay either.
+    const served = !pending && servingStartRecord && startRecord?.since === since ? startRecord : null
+    const overlay = served ? null : loading()
+    void overlay?.show()
     if (r) setRouter(r)
     try {
-      const since = generation
-      const pending = early?.since === since ? early : null
-      if (pending) pending.awaited = true
-      const held = await (pending?.outcome ?? fetchLoginRecord(since, () => (isLoaded.value = true)))
-      void overlay.hide()
+      const held = await (pending?.outcome ?? served?.outcome ?? fetchLoginRecord(since, () => (isLoaded.value = true)))
+      void overlay?.hide()
       if (!held) await toLogin()
     } catch (error) {
-      void overlay.hide()
+      void overlay?.hide()
       logRequestError('Loading the login record', error)
+    }
+  }
+
+  /**
+   * Mounts the first screen: a `getLoginInfo` it calls while mounting takes the record the start
+   * has just loaded (`startLoginInfo`) instead of sending the same request again. Later calls ask anew.
+   */
+  function mountWithStartRecord(mount: () => void): void {
+    servingStartRecord = true
+    try {
+      mount()
+    } finally {
+      servingStartRecord = false
+      startRecord = null
     }
   }
 
@@ -310,6 +342,7 @@ export const useAuthStore = defineStore('auth', () => {
     sendsToken,
     setUserLoginInfo,
     startLoginInfo,
+    mountWithStartRecord,
     getLoginInfo,
     logout,
     queryUnreadMessageCount,

@@ -468,8 +468,10 @@ describe('the match rows re-render only what a change touches', () => {
     })
     await wrapper.findAll('.odds-cell')[6 * 5].trigger('click')
     await nextTick()
-    expect(store.checkedNum).toBe(1)
-    expect(updates).toEqual({ OddsCell: 1, JczqMatchRow: 1 })
+    expect(updates).toEqual({ OddsCell: 1 })
+    expect(wrapper.findAll('.more-button')[5].text()).toBe('已选1项')
+    // The selection follows once the tapped cell is drawn.
+    await vi.waitFor(() => expect(store.checkedNum).toBe(1))
 
     updates = {}
     const next = fresh()

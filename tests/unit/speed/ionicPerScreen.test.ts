@@ -5,9 +5,10 @@
  */
 import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { build, parseAst, type Rolldown } from 'vite'
-import { analyseIonicVue, entryModule, ionicPerScreen, partModule, rewriteImports } from '../../../scripts/ionicPerScreen/index.ts'
+import { analyseIonicVue, entryModule, fixedIonicMode, ionicPerScreen, keepModeStyles, partModule, rewriteImports } from '../../../scripts/ionicPerScreen/index.ts'
 import { moduleSideEffects } from '../../../scripts/ionicPerScreen/sideEffects.ts'
 
 const entry = createRequire(import.meta.url).resolve('@ionic/vue')
@@ -30,6 +31,13 @@ describe('what moves out of @ionic/vue', () => {
     expect(() => parseAst(code)).not.toThrow()
   })
 
+
+  it('the icon wrapper defines the ion-icon of Ionic’s own runtime, not the copy with a second runtime', () => {
+    const code = partModule(split, 'IonIcon')
+    expect(code).toContain('"@ionic/core/components/ion-icon.js"')
+    expect(code).not.toContain('ionicons/components')
+    expect(() => parseAst(code)).not.toThrow()
+  })
   it('@ionic/vue loses the moved wrappers and exports the helpers, and still parses', () => {
     const code = entryModule(split)
     expect(code).not.toContain("defineContainer('ion-datetime'")
@@ -68,6 +76,33 @@ describe('rewriting application code', () => {
   })
 })
 
+describe('style texts of the fixed mode only', () => {
+  it.each([
+    ['fixed to ios', `createApp(App).use(pinia).use(IonicVue, { mode: 'ios' }).mount('#app')`, 'ios'],
+    ['typed code', `const ready: Promise<void> = Promise.resolve()\napp.use(IonicVue, { mode: 'ios' })`, 'ios'],
+    ['fixed to md', `app.use(IonicVue, { animated: false, mode: 'md' })`, 'md'],
+    ['no options', `app.use(IonicVue)`, null],
+    ['no mode', `app.use(IonicVue, { animated: false })`, null],
+    ['mode from a variable', `app.use(IonicVue, { mode })`, null],
+    ['installed twice', `a.use(IonicVue, { mode: 'ios' }); b.use(IonicVue, { mode: 'md' })`, null],
+    ['not installed', `import { IonicVue } from '@ionic/vue'`, null],
+  ])('the mode: %s', (_name, code, mode) => {
+    expect(fixedIonicMode(code)).toBe(mode)
+  })
+
+  const element = readFileSync(fileURLToPath(new URL('./fixture/styledElement.js', import.meta.url)), 'utf8')
+  it('an element module keeps its ios texts and loses the others', () => {
+    const out = keepModeStyles(element, 'ios') ?? ''
+    expect(() => parseAst(out)).not.toThrow()
+    for (const kept of [':host{--border-radius:14px}', '.select-ios{gap:16px}', ':host{contain:strict}', '{ ios: [1], md: [1] }']) expect(out).toContain(kept)
+    for (const dropped of ['--border-radius:4px', '.select-md', '.select-ionic']) expect(out).not.toContain(dropped)
+  })
+  it('nothing to drop: left as it is', () => {
+    expect(keepModeStyles(`class A { static get style() { return ':host{}' } }`, 'ios')).toBeNull()
+    expect(keepModeStyles(`class A { static get style() { return { md: '.a{}', ionic: '.b{}' } } }`, 'ios')).toBeNull()
+  })
+})
+
 describe('a build with the plugin', () => {
   it('puts a lazy screen’s components in its chunk and keeps them out of the start-up script', async () => {
     const root = fileURLToPath(new URL('./fixture', import.meta.url))
@@ -75,7 +110,7 @@ describe('a build with the plugin', () => {
       root,
       configFile: false,
       logLevel: 'silent',
-      plugins: [ionicPerScreen()],
+      plugins: [ionicPerScreen({ appEntry: 'main.js' })],
       build: { write: false, minify: false, rolldownOptions: { treeshake: { moduleSideEffects } } },
     })) as Rolldown.RolldownOutput
     const chunks = output.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
@@ -90,5 +125,8 @@ describe('a build with the plugin', () => {
     const lazyCode = chunks.filter((c) => !c.isEntry).map((c) => c.code).join('\n')
     expect(defines(lazyCode, 'ion-datetime')).toBe(true)
     expect(defines(lazyCode, 'ion-alert')).toBe(true)
+    // The fixture fixes the mode to ios: ion-button keeps its ios style text, not its md one.
+    expect(start?.code).toContain('--border-radius:14px')
+    expect(start?.code).not.toContain('text-transform:uppercase')
   }, 60_000)
 })

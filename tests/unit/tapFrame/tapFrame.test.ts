@@ -1,0 +1,131 @@
+/**
+ * An option tap shows its cell first and rebuilds the selection after the frame: quick taps share
+ * one rebuild, and whatever reads the selection next (the match limit, the multiple, the passes,
+ * the submission) sees every tap made before it.
+ */
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterPaint, laterQueue } from '@/betting/stores/afterPaint'
+import { useFootStore } from '@/betting/stores/foot'
+import { tapJcOption } from '@/betting/components/optionTap'
+import { PassType, type JcMatch, type MatchDateGroup, type PassTypeItem } from '@/betting/engine'
+
+describe('work after the next paint', () => {
+  function manual() {
+    const queued: Array<() => void> = []
+    let runs = 0
+    const later = afterPaint(() => runs++, (run) => queued.push(run))
+    return { later, runs: () => runs, paint: () => queued.splice(0).forEach((run) => run()) }
+  }
+
+  it('runs once for several schedules, after the paint', () => {
+    const { later, runs, paint } = manual()
+    later.schedule()
+    later.schedule()
+    expect([runs(), later.pending]).toEqual([0, true])
+    paint()
+    expect([runs(), later.pending]).toEqual([1, false])
+  })
+
+  it.each([
+    ['flush runs it at once, the paint adds nothing', (l: ReturnType<typeof afterPaint>) => l.flush(), 1],
+    ['cancel drops it', (l: ReturnType<typeof afterPaint>) => l.cancel(), 0],
+  ])('%s', (_, act, expected) => {
+    const { later, runs, paint } = manual()
+    later.schedule()
+    act(later)
+    paint()
+    expect(runs()).toBe(expected)
+    later.schedule()
+    paint()
+    expect(runs()).toBe(expected + 1)
+  })
+})
+
+describe('jobs after the next paint', () => {
+  it('run in order in one task; a repeated key waits once', () => {
+    const queued: Array<() => void> = []
+    const later = laterQueue((run) => queued.push(run))
+    const ran: string[] = []
+    for (const [name, key] of [['a', 'k'], ['a', 'k'], ['b', undefined], ['a', 'k']] as const) later.add(() => ran.push(name), { key })
+    expect(queued).toHaveLength(1)
+    queued.splice(0).forEach((run) => run())
+    expect(ran).toEqual(['a', 'b', 'a'])
+  })
+})
+
+describe('the option tap of the football screen', () => {
+  const matches = (n: number): JcMatch[] =>
+    Array.from({ length: n }, (_, i) => ({
+      matchId: 500 + i,
+      matchNum: String(1001 + i),
+      matchDate: '2030-01-01',
+      matchTime: '20:00:00',
+      had: { playStatus: '1', goalLine: '', h: '1.50', hf: '0', d: '3.20', df: '0', a: '5.00', af: '0' },
+    }))
+  const day = (list: JcMatch[]): MatchDateGroup<JcMatch> => ({ date: '2030-01-01', weekDay: '周二', dataList: list })
+
+  function screen(n: number) {
+    const store = useFootStore()
+    store.resetBetPlanType(407)
+    store.initplayType(499)
+    store.setFootMatchsData([day(matches(n))])
+    const list = store.matchsData[0].dataList as JcMatch[]
+    return { store, tap: (i: number, option = 'h') => tapJcOption(store, list[i], 'had', option) }
+  }
+
+  beforeEach(() => setActivePinia(createPinia()))
+
+  it('rebuilds the selection once after the frame', async () => {
+    const { store, tap } = screen(3)
+    tap(0)
+    tap(1)
+    expect(store.checkedNum).toBe(1)
+    await vi.waitFor(() => expect(store.checkedNum).toBe(2))
+    expect(store.jsqMXNAry.map((p) => p.name)).toContain('2串1')
+  })
+
+  it('counts the taps before it against the limit of 8 matches', () => {
+    const { store, tap } = screen(9)
+    for (let i = 0; i < 9; i++) tap(i)
+    store.flushCheckedMatchs()
+    expect(store.checkedNum).toBe(8)
+    expect((store.matchsData[0].dataList[8] as JcMatch).ischecked).toBeFalsy()
+  })
+
+  it('a pass and a multiple chosen right after a tap apply to the selection with that tap', () => {
+    const { store, tap } = screen(3)
+    tap(0)
+    tap(1)
+    store.togglePassType(PassType.getByName('2串1') as PassTypeItem, true)
+    store.setMultiple(3)
+    expect(store.checkedNum).toBe(2)
+    expect(store.betplan).toMatchObject({ multiple: 3, quantity: 1, amount: 6 })
+    tap(1, 'd')
+    store.flushCheckedMatchs()
+    // A new option drops the chosen passes, as it always did.
+    expect(store.betplan.quantity).toBe(0)
+    expect(store.checkedPassType).toEqual([])
+  })
+
+  it('a pass box tap computes the plan after the frame, or before whatever reads it', async () => {
+    const { store, tap } = screen(3)
+    tap(0)
+    tap(1)
+    const settled: boolean[] = []
+    const twoOne = PassType.getByName('2串1') as PassTypeItem
+    store.tapPassType(twoOne, true, () => settled.push(store.isPassChecked(twoOne)))
+    expect(store.betplan.quantity).toBe(0)
+    await vi.waitFor(() => expect(settled).toEqual([true]))
+    expect(store.betplan).toMatchObject({ quantity: 1, amount: 2 })
+
+    store.tapPassType(twoOne, false, () => settled.push(store.isPassChecked(twoOne)))
+    store.addmultiple()
+    expect(store.betplan.quantity).toBe(0)
+    // Cleared before the frame: the waiting tap is dropped, and its box is told so.
+    store.tapPassType(twoOne, true, () => settled.push(store.isPassChecked(twoOne)))
+    store.clearCheckedData()
+    expect(settled).toEqual([true, false, false])
+    expect(store.checkedPassType).toEqual([])
+  })
+})

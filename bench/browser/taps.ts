@@ -14,6 +14,11 @@ export interface TapResult {
   mode: number[]
 }
 
+async function settleAfterScroll(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+  await page.waitForTimeout(100)
+}
+
 async function timedTap(page: Page, tap: () => Promise<void>): Promise<number> {
   await armTapClock(page)
   await tap()
@@ -45,6 +50,9 @@ export async function measureTaps(browser: Browser, service: Service, cpuSlowdow
       for (let o = 0; o < 3; o++) {
         const cell = cells.nth(o)
         await cell.scrollIntoViewIfNeeded()
+        // A person taps a card some time after it scrolled into view: the cards it revealed are
+        // drawn by then, so their first drawing is not the tap's.
+        await settleAfterScroll(page)
         const ms = await timedTap(page, () => cell.click())
         ;(o === 0 ? result.addMatch : result.addOption).push(ms)
       }

@@ -20,6 +20,7 @@ import { useAuthStore } from '@/core/stores/auth'
 import { setClientAuthStore, setClientLoadingStore, setClientVersionStore } from '@/core/http/client'
 import { markUpdateLater } from '@/core/update/lazy'
 import { startTokenProbe } from './startProbe'
+import { afterNextPaint } from '@/core/afterPaint'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -35,9 +36,16 @@ window.addEventListener('beforeunload', () => {
   localStorage.setItem(LocalKeys.isReload, 'true')
 })
 
+/** Screens shown signed out: a start on one of them sends nothing for the signed-in user. */
+const SIGNED_OUT_PATHS = new Set(['/login', '/register'])
+const startsSignedOut = SIGNED_OUT_PATHS.has(window.location.pathname)
+
 // The key-value store (which the first request reads for the token) opens while the rest starts;
-// a failure is reported by its first reader.
-storage.init().catch(() => undefined)
+// a signed-out screen reads it only after its first frame, so it opens then. A failure is
+// reported by its first reader.
+const openStorage = () => void storage.init().catch(() => undefined)
+if (startsSignedOut) afterNextPaint(openStorage)
+else openStorage()
 
 const pinia = createPinia()
 const app = createApp(App).use(pinia).use(IonicVue, { mode: 'ios' }).use(privilegePlugin).use(router)
@@ -56,10 +64,10 @@ async function preparePhone(): Promise<void> {
 }
 const phoneReady = import.meta.env.VITE_PHONE === 'true' ? preparePhone() : Promise.resolve()
 
-/** Screens shown signed out: a start on one of them sends nothing for the signed-in user. */
-const SIGNED_OUT_PATHS = new Set(['/login', '/register'])
-
-useRefreshStore(pinia).initVisibilityListener()
+// Timed refreshes pause while the page is hidden; a signed-out start has none before its first frame.
+const listenForVisibility = () => useRefreshStore(pinia).initVisibilityListener()
+if (startsSignedOut) afterNextPaint(listenForVisibility)
+else listenForVisibility()
 
 // The stores reach the HTTP client before the first request.
 const loading = useLoadingStore(pinia)
@@ -74,7 +82,7 @@ auth.setRouter(router)
 
 // A signed-in start asks for the login record now, side by side with the router and the first
 // screen's chunks; the signed-out screens do not need it.
-const loginRecord = SIGNED_OUT_PATHS.has(window.location.pathname) ? null : phoneReady.then(() => auth.startLoginInfo(startTokenProbe()))
+const loginRecord = startsSignedOut ? null : phoneReady.then(() => auth.startLoginInfo(startTokenProbe()))
 
 // Its screens (the tab frame and the home tab) run their modules while the store opens, not after
 // the route guard; the router takes them from there (and reports a failure itself).

@@ -30,7 +30,8 @@ async function holdsToken(): Promise<boolean> {
  * goes to "/login" while no token is held.
  */
 export async function authGuard(to: RouteLocationNormalized): Promise<true | RouteLocationRaw> {
-  if (localStorage.getItem(LocalKeys.isReload) === 'true' && !RELOAD_EXEMPT.has(to.path)) {
+  // The exempt paths are checked first: a start on the sign-in screen reads no storage before it shows.
+  if (!RELOAD_EXEMPT.has(to.path) && localStorage.getItem(LocalKeys.isReload) === 'true') {
     localStorage.setItem(LocalKeys.isReload, 'false')
     return { path: '/', replace: true }
   }

@@ -72,6 +72,8 @@ test.describe('"/jczq" footer', () => {
     await box(page, '2关').click()
     await box(page, '3关').click()
     await expect(footer(page).locator('.totals')).toContainText('共 10注')
+    // Taps on the mode and pass boxes leave the focus where it was: no focus change in the tap's frame.
+    expect(await page.evaluate(() => !!document.activeElement?.closest('ion-footer'))).toBe(false)
     await shot('speed-jczq')
     // Removing a match takes its passes away.
     await cards.nth(3).locator('.odds-cell').first().click()
@@ -103,8 +105,8 @@ test.describe('order list', () => {
     for (const id of await list.locator('.order-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-plan') ?? ''))) seen.add(id)
     const total = (await control.state<unknown[]>('orders')).length
     expect(seen.size).toBeGreaterThanOrEqual(Math.min(total, 200))
-    // Far from view, cards leave the page (15 cards a page: no more than three pages are kept).
-    expect(await list.locator('.order-card').count()).toBeLessThanOrEqual(45)
+    // Far from view, cards leave the page in an idle moment (15 cards a page: no more than three pages are kept).
+    await expect.poll(() => list.locator('.order-card').count()).toBeLessThanOrEqual(45)
     // Back at the top, the first page is there again, where it was.
     await content.evaluate((el: HTMLElement & { scrollToTop(ms: number): Promise<void> }) => el.scrollToTop(0))
     await expect(list.locator(`.order-card[data-plan="${firstId}"]`)).toBeVisible()

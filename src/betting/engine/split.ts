@@ -10,7 +10,8 @@
  * each combination it tells from which position on it differs from the one
  * before, so the consumers keep per-position partial results (ticket counts,
  * products, texts) and redo only the positions that changed: a combination
- * costs its tickets plus a constant on average, not its length.
+ * costs its tickets plus a constant on average, not its length. Sub-combinations that differ
+ * only in their last part reach the split as one run.
  *
  * The plan counts tickets and sums prizes in one walk, without writing any
  * ticket text (stopping at the ticket bound); where every string holds one option
@@ -373,12 +374,19 @@ function prepare(
 type Visit = (order: Int32Array, length: number, from: number) => boolean
 
 /**
+ * Receives a run of kept combinations that differ only in their last position: `order[0..length-1)`
+ * as for `Visit`, and for the last position each of `pool[first..end)` in turn (`order[length - 1]`
+ * is for the receiver to write). `from` is as for the run's first combination. Never stops the walk.
+ */
+type VisitRun = (order: Int32Array, length: number, from: number, pool: Int32Array, first: number, end: number) => void
+
+/**
  * Calls `visit` with every kept combination, in the split's order, as positions
  * into the strings: the singles of 固定单关; the main combinations when their
  * pass is chosen; then per other chosen pass, per main combination, its
  * sub-combinations (repeats stay). Stops when `visit` returns false.
  */
-function forEachCombination(setup: SplitSetup, visit: Visit): void {
+function forEachCombination(setup: SplitSetup, visit: Visit, visitRun?: VisitRun): void {
   const { parts, beijing, singles, mainSize, mainChosen, subSizes, bankers, bankerMissing, distinctFrom, groupStart } = setup
   const hasBankers = bankers.size > 0 || bankerMissing
   const one = new Int32Array(1)
@@ -530,8 +538,29 @@ function forEachCombination(setup: SplitSetup, visit: Visit): void {
         from = j
       }
     }
+    /** The same, the last position taking every later part of the main combination in one run. */
+    const plainRuns = (run: VisitRun): boolean => {
+      for (let j = 0; j < size; j++) {
+        picked[j] = j
+        subOrder[j] = mainOrder[j]
+      }
+      let from = 0
+      for (;;) {
+        run(subOrder, size, from, mainOrder, picked[size - 1], mainSize)
+        let j = size - 2
+        while (j >= 0 && picked[j] === mainSize - size + j) j--
+        if (j < 0) return true
+        picked[j]++
+        subOrder[j] = mainOrder[picked[j]]
+        for (let k = j + 1; k < size; k++) {
+          picked[k] = picked[k - 1] + 1
+          subOrder[k] = mainOrder[picked[k]]
+        }
+        from = j
+      }
+    }
     const going = walkMain(() => {
-      if (!mustHoldBankers) return plain()
+      if (!mustHoldBankers) return visitRun ? plainRuns(visitRun) : plain()
       if (!mainHoldsBankers()) return true
       if (byForce) {
         forcedFrom[mainSize] = 0
@@ -1022,6 +1051,77 @@ class TicketColumns {
   }
 
   /**
+   * Writes the tickets of a run of combinations (see `VisitRun`): the parts before the last one
+   * are the same throughout, so their tickets are made once for the whole run.
+   */
+  addRun(order: Int32Array, length: number, from: number, pool: Int32Array, first: number, end: number): void {
+    if (first >= end) return
+    const prefixes = this.prefixes
+    const last = length - 1
+    order[last] = pool[first]
+    prefixes.count(order, length, from)
+    if (prefixes.counts[last] === 0) return
+    prefixes.build(order, length)
+    const parts = this.parts
+    for (let x = first; x < end; x++) this.write(parts[pool[x]], length)
+  }
+
+  /** Writes the tickets of the built prefix of `length - 1` parts followed by `last`. */
+  private write(last: Part, length: number): void {
+    const prefixes = this.prefixes
+    const { products, sums } = this
+    const n = prefixes.counts[length - 1]
+    const before = prefixes.products[length - 1]
+    const m = last.size
+    if (m === 0) return
+    let k = sums.count
+    let minCents = sums.minCents
+    let sumCents = sums.sumCents
+    const beforeTexts = prefixes.texts[length - 1]
+    const texts = length === 1 ? variantsOf(last) : joinedOf(last)
+    const single = last.single
+    const factors = single ? [] : factorsOf(last)
+    let block = this.block
+    let at = this.at
+    for (let t = 0; t < n; t++) {
+      const p = before[t]
+      const text = beforeTexts[t]
+      // Whether the block fills up is checked once per prefix ticket, not per ticket.
+      if (at + m > block.length) {
+        for (let v = 0; v < m; v++) {
+          if (at === block.length) {
+            block = this.nextBlock()
+            at = 0
+          }
+          block[at++] = text + texts[v]
+        }
+      } else {
+        for (let v = 0; v < m; v++) block[at++] = text + texts[v]
+      }
+      if (single) {
+        for (let v = 0; v < m; v++) {
+          const cents = productCents(p * single[v])
+          products[k++] = cents / 100
+          sumCents += cents
+          if (cents < minCents) minCents = cents
+        }
+      } else {
+        for (let v = 0; v < m; v++) {
+          const cents = productCents(times(p, factors[v]))
+          products[k++] = cents / 100
+          sumCents += cents
+          if (cents < minCents) minCents = cents
+        }
+      }
+    }
+    sums.count = k
+    sums.minCents = minCents
+    sums.sumCents = sumCents
+    this.block = block
+    this.at = at
+  }
+
+  /**
    * A new block, made only when the texts reach it: a block made early would be moved to the old
    * generation with the young objects around it at the first minor collection, and keep alive
    * the texts written into it afterwards.
@@ -1084,10 +1184,14 @@ export function splitTickets(
 ): SplitResult {
   const setup = prepare(lists, passTypes, matches, lotteryType)
   const columns = new TicketColumns(setup.parts, longestOf(setup), countTickets(setup))
-  forEachCombination(setup, (order, length, from) => {
-    columns.add(order, length, from)
-    return true
-  })
+  forEachCombination(
+    setup,
+    (order, length, from) => {
+      columns.add(order, length, from)
+      return true
+    },
+    (order, length, from, pool, first, end) => columns.addRun(order, length, from, pool, first, end),
+  )
   return columns.result()
 }
 

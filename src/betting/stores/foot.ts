@@ -40,7 +40,7 @@ import { latestStartText } from '@/betting/matchStart'
 import { initialOrderModalInfo, ticketingTitle, type OrderModalInfo } from './orderModal'
 import { applyPassTypeExclusivity, createPassOffer, passesCoverSelection } from './passOffer'
 import { createOrderTicketActions } from './orderTickets'
-import { laterQueue } from './afterPaint'
+import { laterQueue } from '@/core/afterPaint'
 
 export type { OrderModalInfo } from './orderModal'
 export { carryOverMatchDays } from './carryOver'

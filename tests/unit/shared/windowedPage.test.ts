@@ -32,11 +32,30 @@ async function setup(props: { windowed?: boolean }) {
   return { wrapper, state }
 }
 
+/** Idle callbacks run only when the test says so. */
+let idle: Array<() => void> = []
+async function runIdle(): Promise<void> {
+  const tasks = idle
+  idle = []
+  tasks.forEach((task) => task())
+  await flushPromises()
+}
+
+beforeEach(() => {
+  idle = []
+  vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task))
+  vi.stubGlobal('cancelIdleCallback', (id: number) => {
+    idle[id - 1] = () => undefined
+  })
+})
+
 describe('WindowedPage', () => {
-  it('leaves far from view keeping its height, and comes back in view; a short list keeps it', async () => {
+  it('leaves far from view in an idle moment keeping its height, and comes back in view; a short list keeps it', async () => {
     const long = await setup({ windowed: true })
     report(false)
     await flushPromises()
+    expect(long.state().card).toBe(true)
+    await runIdle()
     expect(long.state()).toEqual({ card: false, height: '321px' })
     report(true)
     await flushPromises()
@@ -44,7 +63,15 @@ describe('WindowedPage', () => {
 
     const short = await setup({ windowed: false })
     report(false)
-    await flushPromises()
+    await runIdle()
     expect(short.state().card).toBe(true)
+  })
+
+  it('stays when back in view before the idle moment', async () => {
+    const page = await setup({ windowed: true })
+    report(false)
+    report(true)
+    await runIdle()
+    expect(page.state()).toEqual({ card: true, height: '' })
   })
 })

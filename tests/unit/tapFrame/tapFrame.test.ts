@@ -5,7 +5,7 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterPaint, laterQueue } from '@/betting/stores/afterPaint'
+import { afterPaint, laterQueue } from '@/core/afterPaint'
 import { useFootStore } from '@/betting/stores/foot'
 import { tapJcOption } from '@/betting/components/optionTap'
 import { PassType, type JcMatch, type MatchDateGroup, type PassTypeItem } from '@/betting/engine'

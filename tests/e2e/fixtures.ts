@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startDemoService, type DemoService } from '../../demo-service/src/server.ts'
@@ -35,6 +35,25 @@ export async function ionicReady(page: Page): Promise<void> {
 }
 
 /** Fills in and sends the sign-in screen on show, reading the captcha from the service that issued it. */
+/**
+ * Waits until an open calendar (`ion-datetime`) has settled on its month: a tap before that lands on
+ * the day in the same place of the month beside it.
+ */
+export async function calendarSettled(picker: Locator): Promise<void> {
+  await expect(picker).toHaveClass(/datetime-ready/)
+  await expect
+    .poll(() =>
+      picker.evaluate(async (el) => {
+        const body = el.shadowRoot?.querySelector('.calendar-body')
+        if (!body) return true
+        const left = body.scrollLeft
+        await new Promise((done) => setTimeout(done, 120))
+        return body.scrollLeft === left
+      }),
+    )
+    .toBe(true)
+}
+
 export async function signInOnScreen(page: Page, control: Pick<Control, 'captcha'>, loginName: string, password = DEMO_PASSWORD): Promise<void> {
   // (getByPlaceholder finds the inner <input> of ion-input.)
   await page.getByPlaceholder('用户名', { exact: true }).fill(loginName)

@@ -214,6 +214,9 @@ function parsePart(text: string, keyIds: Map<string, number>): Part {
 }
 
 /** Per variant, the odds of each of its groups, left to right. */
+/** The factors of a part whose options are single numbers (read through `single` instead). */
+const NO_FACTORS: readonly (readonly number[])[] = []
+
 function factorsOf(part: Part): readonly (readonly number[])[] {
   return part.factors ?? Array.from(part.single ?? [], (one) => [one])
 }
@@ -997,57 +1000,7 @@ class TicketColumns {
     const prefixes = this.prefixes
     if (prefixes.count(order, length, from) === 0) return
     prefixes.build(order, length)
-    const { products, sums } = this
-    const n = prefixes.counts[length - 1]
-    const before = prefixes.products[length - 1]
-    const last = this.parts[order[length - 1]]
-    const m = last.size
-    let k = sums.count
-    let minCents = sums.minCents
-    let sumCents = sums.sumCents
-    const single = last.single
-    if (single) {
-      for (let t = 0; t < n; t++) {
-        const p = before[t]
-        for (let v = 0; v < m; v++) {
-          const cents = productCents(p * single[v])
-          products[k++] = cents / 100
-          sumCents += cents
-          if (cents < minCents) minCents = cents
-        }
-      }
-    } else {
-      const factors = factorsOf(last)
-      for (let t = 0; t < n; t++) {
-        const p = before[t]
-        for (let v = 0; v < m; v++) {
-          const cents = productCents(times(p, factors[v]))
-          products[k++] = cents / 100
-          sumCents += cents
-          if (cents < minCents) minCents = cents
-        }
-      }
-    }
-    sums.count = k
-    sums.minCents = minCents
-    sums.sumCents = sumCents
-
-    const beforeTexts = prefixes.texts[length - 1]
-    const texts = length === 1 ? variantsOf(last) : joinedOf(last)
-    let block = this.block
-    let at = this.at
-    for (let t = 0; t < n; t++) {
-      const text = beforeTexts[t]
-      for (let v = 0; v < m; v++) {
-        if (at === block.length) {
-          block = this.nextBlock()
-          at = 0
-        }
-        block[at++] = text + texts[v]
-      }
-    }
-    this.block = block
-    this.at = at
+    this.write(this.parts[order[length - 1]], length)
   }
 
   /**
@@ -1080,7 +1033,7 @@ class TicketColumns {
     const beforeTexts = prefixes.texts[length - 1]
     const texts = length === 1 ? variantsOf(last) : joinedOf(last)
     const single = last.single
-    const factors = single ? [] : factorsOf(last)
+    const factors = single ? NO_FACTORS : factorsOf(last)
     let block = this.block
     let at = this.at
     for (let t = 0; t < n; t++) {

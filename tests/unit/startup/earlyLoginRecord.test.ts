@@ -4,35 +4,18 @@
  * (against the real demo service).
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent } from 'vue'
+import { type Router } from 'vue-router'
 import { control } from '../../support/control'
 import { signIn } from '../../support/session'
+import { freshStart, mark, recordRequests } from './startHarness'
 import { useAuthStore } from '@/core/stores/auth'
-import { useLoadingStore } from '@/core/stores/loading'
-import { setClientAuthStore, setClientLoadingStore, setOriginResolver } from '@/core/http/client'
 import { storage, StorageKeys } from '@/core/storage'
 
-const Empty = defineComponent({ template: '<div />' })
 let router: Router
 
-const recordRequests = async (since: number) =>
-  (await control.requests()).slice(since).filter((r) => r.path === '/api/login/getLoginInfo').length
-const mark = async () => (await control.requests()).length
 
 beforeEach(async () => {
-  await control.reset()
-  await storage.clear()
-  setActivePinia(createPinia())
-  setOriginResolver(null)
-  const auth = useAuthStore()
-  setClientLoadingStore(useLoadingStore())
-  setClientAuthStore(auth)
-  auth.setLoadingCtrl(useLoadingStore())
-  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Empty }, { path: '/login', component: Empty }, { path: '/tabs/tab1', component: Empty }] })
-  auth.setRouter(router)
-  await router.push('/tabs/tab1')
+  router = await freshStart()
 })
 
 describe('the login record asked for at start-up', () => {

@@ -5,40 +5,23 @@
  * navigation and for the start's request (against the real demo service).
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent } from 'vue'
-import { control } from '../../support/control'
 import { signIn } from '../../support/session'
+import { freshStart, mark, recordRequests } from './startHarness'
 import { useAuthStore } from '@/core/stores/auth'
 import { useLoadingStore } from '@/core/stores/loading'
-import { setClientAuthStore, setClientLoadingStore, setOriginResolver } from '@/core/http/client'
 import { storage, StorageKeys } from '@/core/storage'
 import { authGuard } from '@/app/router'
 import { routes } from '@/app/routes'
 import { dropStartTokenProbe, START_TOKEN_PROBE } from '@/app/startProbe'
 
-const Empty = defineComponent({ template: '<div />' })
 let router: Router
 
-const recordRequests = async (since: number) =>
-  (await control.requests()).slice(since).filter((r) => r.path === '/api/login/getLoginInfo').length
-const mark = async () => (await control.requests()).length
 const leaveProbe = (answer: Promise<boolean | null>) => Reflect.set(window, START_TOKEN_PROBE, answer)
 
 beforeEach(async () => {
-  await control.reset()
-  await storage.clear()
+  router = await freshStart()
   dropStartTokenProbe()
-  setActivePinia(createPinia())
-  setOriginResolver(null)
-  const auth = useAuthStore()
-  setClientLoadingStore(useLoadingStore())
-  setClientAuthStore(auth)
-  auth.setLoadingCtrl(useLoadingStore())
-  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Empty }, { path: '/login', component: Empty }, { path: '/tabs/tab1', component: Empty }] })
-  auth.setRouter(router)
-  await router.push('/tabs/tab1')
 })
 
 // A taken record asks for the unread count in the background: its reply must not reach the next

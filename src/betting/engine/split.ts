@@ -214,6 +214,25 @@ function parsePart(text: string, keyIds: Map<string, number>): Part {
 }
 
 /** Per variant, the odds of each of its groups, left to right. */
+/**
+ * Steps `picked` (ascending positions in the main combination, `subOrder` their parts) to the next
+ * subset in order, moving no position after `top`; gives the first position that changed, or -1
+ * when the subsets are done.
+ */
+function nextSubset(picked: Int32Array, subOrder: Int32Array, mainOrder: Int32Array, mainSize: number, top: number): number {
+  const size = picked.length
+  let j = top
+  while (j >= 0 && picked[j] === mainSize - size + j) j--
+  if (j < 0) return -1
+  picked[j]++
+  subOrder[j] = mainOrder[picked[j]]
+  for (let k = j + 1; k < size; k++) {
+    picked[k] = picked[k - 1] + 1
+    subOrder[k] = mainOrder[picked[k]]
+  }
+  return j
+}
+
 /** The factors of a part whose options are single numbers (read through `single` instead). */
 const NO_FACTORS: readonly (readonly number[])[] = []
 
@@ -526,20 +545,10 @@ function forEachCombination(setup: SplitSetup, visit: Visit, visitRun?: VisitRun
         picked[j] = j
         subOrder[j] = mainOrder[j]
       }
-      let from = 0
-      for (;;) {
+      for (let from = 0; from >= 0; from = nextSubset(picked, subOrder, mainOrder, mainSize, size - 1)) {
         if (!visit(subOrder, size, from)) return false
-        let j = size - 1
-        while (j >= 0 && picked[j] === mainSize - size + j) j--
-        if (j < 0) return true
-        picked[j]++
-        subOrder[j] = mainOrder[picked[j]]
-        for (let k = j + 1; k < size; k++) {
-          picked[k] = picked[k - 1] + 1
-          subOrder[k] = mainOrder[picked[k]]
-        }
-        from = j
       }
+      return true
     }
     /** The same, the last position taking every later part of the main combination in one run. */
     const plainRuns = (run: VisitRun): boolean => {
@@ -547,20 +556,10 @@ function forEachCombination(setup: SplitSetup, visit: Visit, visitRun?: VisitRun
         picked[j] = j
         subOrder[j] = mainOrder[j]
       }
-      let from = 0
-      for (;;) {
+      for (let from = 0; from >= 0; from = nextSubset(picked, subOrder, mainOrder, mainSize, size - 2)) {
         run(subOrder, size, from, mainOrder, picked[size - 1], mainSize)
-        let j = size - 2
-        while (j >= 0 && picked[j] === mainSize - size + j) j--
-        if (j < 0) return true
-        picked[j]++
-        subOrder[j] = mainOrder[picked[j]]
-        for (let k = j + 1; k < size; k++) {
-          picked[k] = picked[k - 1] + 1
-          subOrder[k] = mainOrder[picked[k]]
-        }
-        from = j
       }
+      return true
     }
     const going = walkMain(() => {
       if (!mustHoldBankers) return visitRun ? plainRuns(visitRun) : plain()

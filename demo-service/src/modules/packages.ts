@@ -172,7 +172,8 @@ function seedTxns(acc: Account, now: Date): StoredTxn[] {
   const times: Date[] = [
     ...Array.from({ length: 4 }, (_, i) => new Date(now.getFullYear(), now.getMonth() - 1, 10 + i * 3, 9, 0, 0)),
     ...Array.from({ length: 20 }, (_, i) => new Date(now.getFullYear(), now.getMonth(), 1 + Math.floor(i / 2), i % 2 === 0 ? 9 : 15, 30, 0)),
-  ]
+    // A record never lies ahead of the service's clock: one that would falls a month earlier.
+  ].map((time) => (time < now ? time : new Date(time.getFullYear(), time.getMonth() - 1, time.getDate(), time.getHours(), time.getMinutes())))
   let balance = cents(1000)
   return times.map((time, i) => {
     const [flow, type, typeName, amount] = kinds[i % kinds.length]

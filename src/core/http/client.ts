@@ -1,9 +1,8 @@
 /**
  * The one HTTP client of the application. It finds the service's origin, adds the bearer token,
  * deciphers enciphered replies, turns service errors into toasts, log-outs and update flags, and
- * transport failures into one toast. Screens never call axios: they call the operation tables.
+ * transport failures into one toast. Screens never send requests themselves: they call the operation tables.
  */
-import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { appConfig, deployment } from '../config'
 import { sm4Encrypt } from '../crypto'
 import { storage, StorageKeys } from '../storage'
@@ -17,6 +16,7 @@ import {
   type EnvelopeDecision,
 } from './envelope'
 import { IDEMPOTENCY_HEADER, isReconciling } from './reconciling'
+import { send, TransportError, type SentRequest, type TransportReply } from './transport'
 
 export interface ClientLoadingStore {
   hide(): unknown
@@ -61,15 +61,9 @@ export class NoOriginError extends Error {
   }
 }
 
-export const http = axios.create({ timeout: deployment.httpTimeout })
-
-async function requestHook(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const origin = await originResolver()
-  if (!origin) throw new NoOriginError(config.url)
-  config.baseURL = origin.replace(/\/+$/, '') + appConfig.apiBaseUrl
-  const token = await storage.get<string>(StorageKeys.token)
-  if (token && authStore?.sendsToken?.() !== false) config.headers.set('Authorization', `Bearer ${token}`)
-  return config
+/** The full address of a path: the origin, the API prefix, the path (never an address of its own). */
+function addressOf(origin: string, path: string): string {
+  return `${origin.replace(/\/+$/, '')}${appConfig.apiBaseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
 function hideLoading(): void {
@@ -97,39 +91,50 @@ function transportFailure(error: unknown, path: string | undefined, quiet = fals
   return Promise.reject(error instanceof Error ? error : new Error(String(error)))
 }
 
+/** A request whose failure its caller reports itself: a quiet one, or one whose idempotency key is being reconciled (see ./idempotency.ts). */
+function isQuiet(config: SentRequest | undefined): boolean {
+  return config?.quietFailure === true || isReconciling(config?.headers[IDEMPOTENCY_HEADER])
+}
+
 /**
- * The response hook for every 2xx reply: what the caller receives (the data with `msg`, the whole
- * envelope, or undefined after a service error). A reply that does not decipher fails like a transport failure.
+ * What the caller receives of a 2xx reply (the data with `msg`, the whole envelope, or undefined
+ * after a service error). A reply that does not decipher fails like a transport failure.
  */
-export function handleResponseEnvelope(response: AxiosResponse): unknown {
+export function handleResponseEnvelope(response: Pick<TransportReply, 'data'> & { config?: SentRequest }): unknown {
   let decision: EnvelopeDecision
   try {
     decision = decideEnvelope(response.data)
   } catch (error) {
-    return transportFailure(
-      error,
-      response.config?.url,
-      (response.config as QuietConfig | undefined)?.quietFailure === true || isReconciling(response.config?.headers?.[IDEMPOTENCY_HEADER]),
-    )
+    return transportFailure(error, response.config?.url, isQuiet(response.config))
   }
   carryOut(decision)
   return decision.result
 }
 
-http.interceptors.request.use(requestHook)
-// The hook hands the caller's value on in place of the response (the request operations type it).
-http.interceptors.response.use((response) => handleResponseEnvelope(response) as AxiosResponse, (error: unknown) => {
-  const path = error instanceof AxiosError ? error.config?.url : error instanceof NoOriginError ? error.path : undefined
-  // A request whose idempotency key is being reconciled is reported by its caller (see ./idempotency.ts).
-  const quiet =
-    error instanceof AxiosError &&
-    ((error.config as QuietConfig | undefined)?.quietFailure === true || isReconciling(error.config?.headers?.[IDEMPOTENCY_HEADER]))
-  return transportFailure(error, path, quiet)
-})
+interface RequestOptions {
+  headers?: Record<string, string>
+  quietFailure?: boolean
+}
+
+/** One request: the origin and the bearer token, then the reply's envelope or the failure's toast. */
+async function request(method: 'GET' | 'POST', path: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
+  let reply: TransportReply
+  try {
+    const origin = await originResolver()
+    if (!origin) throw new NoOriginError(path)
+    const headers: Record<string, string> = { ...options.headers }
+    const token = await storage.get<string>(StorageKeys.token)
+    if (token && authStore?.sendsToken?.() !== false) headers.Authorization = `Bearer ${token}`
+    reply = await send({ method, address: addressOf(origin, path), url: path, headers, body, timeoutMs: deployment.httpTimeout, quietFailure: options.quietFailure })
+  } catch (error) {
+    return transportFailure(error, path, error instanceof TransportError && isQuiet(error.config))
+  }
+  return handleResponseEnvelope(reply)
+}
 
 /** GET of the path (identifiers travel in the path). */
 export function apiGet<T = unknown>(path: string): Promise<T | undefined> {
-  return http.get(path) as Promise<T | undefined>
+  return request('GET', path, undefined) as Promise<T | undefined>
 }
 
 /** Options of a POST. `idempotencyKey` (see ./idempotency.ts) travels as the "Idempotency-Key" header. */
@@ -137,27 +142,21 @@ export interface PostOptions {
   idempotencyKey?: string
 }
 
-function postConfig(options?: PostOptions): { headers: Record<string, string> } | undefined {
+function postConfig(options?: PostOptions): RequestOptions | undefined {
   return options?.idempotencyKey ? { headers: { [IDEMPOTENCY_HEADER]: options.idempotencyKey } } : undefined
 }
 
 /** POST of the body as JSON, or as multipart form data when the body is form data. */
 export function apiPost<T = unknown>(path: string, body?: unknown, options?: PostOptions): Promise<T | undefined> {
-  return http.post(path, body, postConfig(options)) as Promise<T | undefined>
+  return request('POST', path, body, postConfig(options)) as Promise<T | undefined>
 }
 
-/** A request whose transport failure shows no toast: its caller says so itself (a poll that retries). */
-interface QuietConfig extends AxiosRequestConfig {
-  quietFailure?: boolean
-}
-
-/** POST like `apiPost`, but a transport failure only rejects: no "请求失败" toast. */
+/** POST like `apiPost`, but a transport failure only rejects: no "请求失败" toast (a poll that retries says so itself). */
 export function apiPostQuiet<T = unknown>(path: string, body?: unknown): Promise<T | undefined> {
-  const config: QuietConfig = { quietFailure: true }
-  return http.post(path, body, config) as Promise<T | undefined>
+  return request('POST', path, body, { quietFailure: true }) as Promise<T | undefined>
 }
 
 /** POST of {encryptData: SM4 text of the body}. */
 export function apiPostEncrypted<T = unknown>(path: string, body: unknown, options?: PostOptions): Promise<T | undefined> {
-  return http.post(path, { encryptData: sm4Encrypt(body) }, postConfig(options)) as Promise<T | undefined>
+  return request('POST', path, { encryptData: sm4Encrypt(body) }, postConfig(options)) as Promise<T | undefined>
 }

@@ -47,10 +47,10 @@ export function summarizeRequestError(error: unknown): RequestErrorSummary {
   const status = typeof rawStatus === 'number' && Number.isInteger(rawStatus) ? rawStatus : null
   const serviceCode = safeCode(field(field(response, 'data'), 'code'))
   const code = serviceCode ?? safeCode(field(error, 'code'))
-  const isAxios = field(error, 'isAxiosError') === true
+  const isTransport = field(error, 'isTransportError') === true
   let kind: string | null = null
-  if (!isAxios && error instanceof Error) kind = safeCode(error.name)
-  else if (!isAxios && error !== null && error !== undefined) kind = typeof error
+  if (!isTransport && error instanceof Error) kind = safeCode(error.name)
+  else if (!isTransport && error !== null && error !== undefined) kind = typeof error
   return { status, code, kind }
 }
 

@@ -6,9 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { control } from '../../support/control'
 import { signIn } from '../../support/session'
-import type { AxiosResponse } from 'axios'
 import { apiGet, apiPost, handleResponseEnvelope, setClientAuthStore, setClientLoadingStore, setClientVersionStore, setOriginResolver } from '@/core/http/client'
 import { withLoading } from '@/core/http/withLoading'
+import { summarizeRequestError } from '@/core/http/logError'
 import { useLoadingStore } from '@/core/stores/loading'
 import { storage, StorageKeys } from '@/core/storage'
 import { accountApi } from '@/core/api/account'
@@ -98,14 +98,19 @@ describe('service errors', () => {
 
 describe('transport failures', () => {
   it.each([
-    ['hangs past the time-out', { mode: 'hang' as const }],
-    ['drops the connection', { mode: 'drop' as const }],
-    ['answers HTTP 500', { mode: 'status' as const, status: 500 }],
-  ])('a call that %s fails cleanly: "请求失败", no overlay left', async (_name, rule) => {
+    ['hangs past the time-out', { mode: 'hang' as const }, { status: null, code: 'ECONNABORTED', kind: null }],
+    ['drops the connection', { mode: 'drop' as const }, { status: null, code: 'ERR_NETWORK', kind: null }],
+    ['answers HTTP 500', { mode: 'status' as const, status: 500 }, { status: 500, code: 'ERR_BAD_RESPONSE', kind: null }],
+  ])('a call that %s fails cleanly: "请求失败", no overlay left, the log line names the failure', async (_name, rule, summary) => {
     await signIn('owner1')
     await control.fail({ path: '/api/client/query/getaccount', ...rule })
     const started = Date.now()
-    await expect(withLoading(() => accountApi.getAccount())).rejects.toThrow()
+    const failure: unknown = await withLoading(() => accountApi.getAccount()).then(
+      () => null,
+      (error: unknown) => error,
+    )
+    expect(failure).toBeInstanceOf(Error)
+    expect(summarizeRequestError(failure)).toEqual(summary)
     if (rule.mode === 'hang') expect(Date.now() - started).toBeGreaterThanOrEqual(1400)
     expect(await toastsShown()).toEqual([{ message: '请求失败', color: 'danger', duration: 3000 }])
     await expectNoOverlay()
@@ -130,8 +135,8 @@ describe('transport failures', () => {
 
   it('a reply that does not decipher fails like a transport failure, overlay hidden', async () => {
     await showOverlay()
-    const reply = { data: { code: 0, msg: '', dataType: 10, data: btoa('not cipher text') }, config: { url: '/client/query/getaccount' } }
-    await expect(handleResponseEnvelope(reply as AxiosResponse)).rejects.toThrow()
+    const reply = { data: { code: 0, msg: '', dataType: 10, data: btoa('not cipher text') }, config: { url: '/client/query/getaccount', headers: {} } }
+    await expect(handleResponseEnvelope(reply)).rejects.toThrow()
     expect((await toastsShown())[0].message).toBe('请求失败')
     await expectNoOverlay()
   })
@@ -190,6 +195,12 @@ describe('replies', () => {
     expect((await toastsShown())[0].message).toBe('应用错误，反馈意见应不少于50字')
     await expect(feedbackApi.addFeedback({ feedbackContent: '字'.repeat(50), feedbackAttachment: JSON.stringify(['a.png']) })).resolves.toMatchObject({ msg: '感谢您的反馈' })
     expect(await control.state('feedback')).toMatchObject([{ feedbackContent: '字'.repeat(50), feedbackAttachment: ['a.png'] }])
+  })
+
+  it('a path that reads as a full address still goes to the service under "/api/"', async () => {
+    await signIn('owner1')
+    await apiGet('http://elsewhere.example/support/message/getUnreadCount').catch(() => undefined)
+    expect((await control.requests()).map((r) => r.path)).toEqual(['/api/http://elsewhere.example/support/message/getUnreadCount'])
   })
 
   it('a GET of a number reply gives the whole envelope', async () => {

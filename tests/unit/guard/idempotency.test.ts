@@ -3,7 +3,7 @@
  * reconciliation of a lost reply (found, not found and sent again with the same key, abandoned).
  */
 import { describe, expect, it, vi } from 'vitest'
-import { AxiosError, type AxiosResponse } from 'axios'
+import { TransportError } from '@/core/http/transport'
 import { bodyFingerprint, findAmongNewest, isLostReply, isReconciling, SubmissionKeys, submitOnce } from '@/core/http/idempotency'
 import { NoOriginError } from '@/core/http/client'
 import { actionDone, planMatchesOrder } from '@/orders/reconcile'
@@ -34,12 +34,13 @@ describe('SubmissionKeys', () => {
   })
 })
 
-const status = (s: number) => new AxiosError('x', 'ERR_BAD_RESPONSE', undefined, undefined, { status: s } as AxiosResponse)
+const sent = { url: '/client/put/betplan', headers: {} }
+const status = (s: number) => new TransportError('x', s < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE', sent, { status: s, data: '' })
 
 describe('isLostReply', () => {
   it.each([
-    ['a broken connection', new AxiosError('Network Error', 'ERR_NETWORK'), true],
-    ['a time-out', new AxiosError('timeout', 'ECONNABORTED'), true],
+    ['a broken connection', new TransportError('Network Error', 'ERR_NETWORK', sent), true],
+    ['a time-out', new TransportError('timeout', 'ECONNABORTED', sent), true],
     ['an unreadable reply', new SyntaxError('bad'), true],
     ['HTTP 502', status(502), true],
     ['HTTP 500', status(500), true],
@@ -52,7 +53,7 @@ describe('isLostReply', () => {
 })
 
 describe('submitOnce', () => {
-  const lost = () => new AxiosError('Network Error', 'ERR_NETWORK')
+  const lost = () => new TransportError('Network Error', 'ERR_NETWORK', sent)
 
   it('a reply: sent, no look-up', async () => {
     const find = vi.fn()

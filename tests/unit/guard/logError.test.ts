@@ -3,24 +3,23 @@
  * a header, a body, a token or an error's free text.
  */
 import { describe, expect, it, vi } from 'vitest'
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { TransportError } from '@/core/http/transport'
 import { formatRequestError, logRequestError } from '@/core/http/logError'
 
 const TOKEN = 'demo-1001-secret-token-value'
 
-function axiosError(code: string, status?: number, data?: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders({ Authorization: `Bearer ${TOKEN}` }), url: `/client/put/betplan?token=${TOKEN}`, data: `{"password":"${TOKEN}"}` } as InternalAxiosRequestConfig
-  const response = status === undefined ? undefined : ({ status, statusText: 'x', headers: { 'set-cookie': TOKEN }, config, data } as unknown as AxiosResponse)
-  return new AxiosError(`failed with ${TOKEN}`, code, config, { _header: `Authorization: Bearer ${TOKEN}` }, response)
+function transportError(code: string, status?: number, data?: unknown): TransportError {
+  const config = { headers: { Authorization: `Bearer ${TOKEN}` }, url: `/client/put/betplan?token=${TOKEN}`, body: `{"password":"${TOKEN}"}` }
+  return new TransportError(`failed with ${TOKEN}`, code, config, status === undefined ? undefined : { status, data })
 }
 
 describe('logRequestError', () => {
   it.each([
-    ['a broken connection', axiosError('ERR_NETWORK'), 'Loading failed: status=- code=ERR_NETWORK'],
-    ['a time-out', axiosError('ECONNABORTED'), 'Loading failed: status=- code=ECONNABORTED'],
-    ['an HTTP 500 with a body', axiosError('ERR_BAD_RESPONSE', 500, `token ${TOKEN}`), 'Loading failed: status=500 code=ERR_BAD_RESPONSE'],
-    ['an HTTP 502 with an envelope', axiosError('ERR_BAD_RESPONSE', 502, { code: 30005, msg: TOKEN, data: TOKEN }), 'Loading failed: status=502 code=30005'],
-    ['a service code that is free text', axiosError('ERR_BAD_RESPONSE', 500, { code: `Bearer ${TOKEN}` }), 'Loading failed: status=500 code=ERR_BAD_RESPONSE'],
+    ['a broken connection', transportError('ERR_NETWORK'), 'Loading failed: status=- code=ERR_NETWORK'],
+    ['a time-out', transportError('ECONNABORTED'), 'Loading failed: status=- code=ECONNABORTED'],
+    ['an HTTP 500 with a body', transportError('ERR_BAD_RESPONSE', 500, `token ${TOKEN}`), 'Loading failed: status=500 code=ERR_BAD_RESPONSE'],
+    ['an HTTP 502 with an envelope', transportError('ERR_BAD_RESPONSE', 502, { code: 30005, msg: TOKEN, data: TOKEN }), 'Loading failed: status=502 code=30005'],
+    ['a service code that is free text', transportError('ERR_BAD_RESPONSE', 500, { code: `Bearer ${TOKEN}` }), 'Loading failed: status=500 code=ERR_BAD_RESPONSE'],
     ['a plain error', new TypeError(`bad ${TOKEN}`), 'Loading failed: status=- code=- kind=TypeError'],
     ['a text', `Bearer ${TOKEN}`, 'Loading failed: status=- code=- kind=string'],
     ['nothing', undefined, 'Loading failed: status=- code=-'],

@@ -1,0 +1,90 @@
+/**
+ * The wire under the HTTP client (./client.ts): one request over XMLHttpRequest, with a time-out,
+ * a JSON or multipart body and a JSON reply. A reply outside 2xx, a broken connection and a
+ * time-out reject with a `TransportError` carrying a short code ("ERR_BAD_REQUEST" for 4xx,
+ * "ERR_BAD_RESPONSE" for 5xx, "ERR_NETWORK", "ECONNABORTED") and, when the service answered,
+ * its status and body. Nothing here shows anything or knows the service's envelope.
+ */
+
+/** What a request carried, as the client's hooks read it back. */
+export interface SentRequest {
+  /** The path below the service's API prefix ("/client/query/getaccount"). */
+  url: string
+  headers: Record<string, string>
+  /** The caller reports a transport failure itself (see `apiPostQuiet`). */
+  quietFailure?: boolean
+}
+
+export interface TransportReply {
+  status: number
+  /** The body read as JSON; a body that is not JSON stays text. */
+  data: unknown
+  config: SentRequest
+}
+
+export interface TransportRequest extends SentRequest {
+  method: 'GET' | 'POST'
+  /** The full address: origin, API prefix and path. */
+  address: string
+  /** A plain value travels as JSON; form data as multipart; undefined as no body. */
+  body?: unknown
+  timeoutMs: number
+}
+
+export class TransportError extends Error {
+  /** Marks a failure of the request itself (the log line then prints no kind). */
+  readonly isTransportError = true
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly config: SentRequest,
+    readonly response?: { status: number; data: unknown },
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+function readBody(text: string): unknown {
+  if (text === '') return text
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/** Sends one request; resolves with a 2xx reply, rejects with a `TransportError` otherwise. */
+export function send(request: TransportRequest): Promise<TransportReply> {
+  const config: SentRequest = { url: request.url, headers: request.headers, quietFailure: request.quietFailure }
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(request.method, request.address, true)
+    xhr.timeout = request.timeoutMs
+    xhr.setRequestHeader('Accept', 'application/json, text/plain, */*')
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value)
+    let body: XMLHttpRequestBodyInit | null = null
+    if (request.body instanceof FormData) body = request.body
+    else if (request.body !== undefined) {
+      xhr.setRequestHeader('Content-Type', 'application/json')
+      body = JSON.stringify(request.body)
+    }
+    xhr.onload = () => {
+      if (xhr.status === 0) {
+        reject(new TransportError('Network Error', 'ERR_NETWORK', config))
+        return
+      }
+      const data = readBody(xhr.responseText)
+      if (xhr.status >= 200 && xhr.status < 300) {
+        resolve({ status: xhr.status, data, config })
+        return
+      }
+      const code = xhr.status >= 400 && xhr.status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE'
+      reject(new TransportError(`Request failed with status code ${xhr.status}`, code, config, { status: xhr.status, data }))
+    }
+    xhr.onerror = () => reject(new TransportError('Network Error', 'ERR_NETWORK', config))
+    xhr.ontimeout = () => reject(new TransportError(`timeout of ${request.timeoutMs}ms exceeded`, 'ECONNABORTED', config))
+    xhr.onabort = () => reject(new TransportError('Request aborted', 'ECONNABORTED', config))
+    xhr.send(body)
+  })
+}

@@ -54,6 +54,17 @@ export async function calendarSettled(picker: Locator): Promise<void> {
     .toBe(true)
 }
 
+/**
+ * Taps a day of an open calendar where it is drawn, as a finger does, once the calendar has
+ * settled: a click that first scrolls the day into view can carry the calendar on to the next month.
+ */
+export async function tapCalendarDay(picker: Locator, day: Locator): Promise<void> {
+  await calendarSettled(picker)
+  const box = await day.boundingBox()
+  if (!box) throw new Error('The day is not drawn in the calendar')
+  await picker.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
 export async function signInOnScreen(page: Page, control: Pick<Control, 'captcha'>, loginName: string, password = DEMO_PASSWORD): Promise<void> {
   // (getByPlaceholder finds the inner <input> of ion-input.)
   await page.getByPlaceholder('用户名', { exact: true }).fill(loginName)

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the seeded data is known to hold these entries */
-import { test, expect, calendarSettled, type Control } from './fixtures'
+import { test, expect, tapCalendarDay, type Control } from './fixtures'
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { unzipSync } from 'fflate'
@@ -205,9 +205,8 @@ test.describe('order list and detail', () => {
       await sheet.getByTestId(testId).click()
       const picker = page.locator('ion-modal.date-picker ion-datetime')
       await expect(picker).toBeVisible()
-      await calendarSettled(picker)
       // The picker draws the months around the one shown: pick the day of this month.
-      await picker.locator(`button[data-day="${day}"][data-month="${new Date().getMonth() + 1}"]:not([disabled])`).first().click()
+      await tapCalendarDay(picker, picker.locator(`button[data-day="${day}"][data-month="${new Date().getMonth() + 1}"]:not([disabled])`).first())
       await picker.getByRole('button', { name: '确定' }).click()
       await expect(page.locator('ion-modal.date-picker')).toBeHidden()
     }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, calendarSettled, type Control } from './fixtures'
+import { test, expect, tapCalendarDay, type Control } from './fixtures'
 import { closeNotices } from './mineSupport'
 
 /**
@@ -163,10 +163,9 @@ test('points changes filter by change type and a one-day range; reset loads ever
     await sheet.getByTestId(testId).click()
     const picker = page.locator('ion-modal.date-picker ion-datetime')
     await expect(picker).toBeVisible()
-    await calendarSettled(picker)
     // The calendar holds the months around the shown one: pick the day of the current month.
     const month = new Date().getMonth() + 1
-    await picker.locator(`button[data-month="${month}"][data-day="${day}"]`).first().click()
+    await tapCalendarDay(picker, picker.locator(`button[data-month="${month}"][data-day="${day}"]`).first())
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(page.locator('ion-modal.date-picker')).toBeHidden()
   }

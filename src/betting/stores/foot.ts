@@ -400,6 +400,16 @@ export const useFootStore = defineStore('foot', () => {
     resetTotals()
   }
 
+  /**
+   * A tap on "M串N" / "自由过关": the mode's buttons show the new mode at once; the passes are
+   * unticked and the plan emptied (`setPassType`) right after that frame, before anything reads them.
+   */
+  function tapPassMode(mode: PassMode): void {
+    later.flush()
+    passType.value = mode
+    later.add(() => setPassType(passType.value), { key: 'mode' })
+  }
+
   function setCheckedplayType(event: ValueEvent): void {
     const value = Number(eventValue(event))
     if (!Number.isFinite(value)) return
@@ -691,6 +701,7 @@ export const useFootStore = defineStore('foot', () => {
     addmultiple,
     cutmultiple,
     setPassType,
+    tapPassMode,
     setCheckedplayType,
     setBjdcCheckedplayType,
     initplayType,

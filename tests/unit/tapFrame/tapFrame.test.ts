@@ -128,4 +128,29 @@ describe('the option tap of the football screen', () => {
     expect(settled).toEqual([true, false, false])
     expect(store.checkedPassType).toEqual([])
   })
+
+  it('a mode tap shows the mode at once; its passes go after the frame, before a pass tapped after it', async () => {
+    const { store, tap } = screen(3)
+    for (let i = 0; i < 3; i++) tap(i)
+    const [twoOne, threeOne] = ['2串1', '3串1'].map((name) => PassType.getByName(name) as PassTypeItem)
+    store.togglePassType(threeOne, true)
+    store.tapPassMode('自由过关')
+    expect(store.passType).toBe('自由过关')
+    store.tapPassType(twoOne, true)
+    // 3串1 unticked by the mode, then 2串1 alone: three bets.
+    await vi.waitFor(() => expect(store.betplan.quantity).toBe(3))
+    expect([store.isPassChecked(twoOne), store.isPassChecked(threeOne)]).toEqual([true, false])
+  })
+
+  it('whatever reads the plan right after a mode tap finds it emptied', () => {
+    const { store, tap } = screen(3)
+    tap(0)
+    tap(1)
+    const twoOne = PassType.getByName('2串1') as PassTypeItem
+    store.togglePassType(twoOne, true)
+    store.tapPassMode('自由过关')
+    store.addmultiple()
+    expect(store.isPassChecked(twoOne)).toBe(false)
+    expect(store.betplan).toMatchObject({ quantity: 0, amount: 0, passType: '' })
+  })
 })

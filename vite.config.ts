@@ -32,10 +32,10 @@ export default defineConfig(({ mode }) => {
       ionicPerScreen(),
       // Each icon of 'ionicons/icons' ships with the screens that show it (scripts/iconsPerUse).
       iconsPerUse(),
-      // A signed-in start fetches the tab frame, the home tab and the key-value store (which the
-      // login-record request reads the token from) beside the start-up script.
+      // A signed-in start fetches the tab frame and the home tab beside the start-up script (the
+      // key-value store loads after the first frame: the first requests take the probe's token).
       startPreload({
-        screens: ['src/app/TabsPage.vue', 'src/betting/pages/Tab1Page.vue', 'node_modules/@ionic/storage/dist/esm/index.js'],
+        screens: ['src/app/TabsPage.vue', 'src/betting/pages/Tab1Page.vue'],
         skipPaths: ['/login', '/register'],
         // The first route guard and the start's login-record request learn from the key-value
         // store's database (src/core/storage.ts, @ionic/storage's defaults) whether a token is

@@ -8,9 +8,10 @@
  * while the start-up script is still on its way, and leaves the answer (a promise: true, false, or
  * null when it cannot tell) under `window[global]` for the first navigation's route guard and the
  * start's login-record request (src/app/startProbe.ts): neither then waits for the store to open
- * before it knows a token is held. It never creates the database, holds no value but that yes/no, and
- * closes its connection once read; the database it opened stays warm, so the store's own opening
- * right after is quick too.
+ * before it knows a token is held. The token's stored text (when it found one) is left under
+ * `window[global + "Text"]`, for the start-up script to take once (it then serves the first
+ * requests' reading of the token while the store is still closed). It never creates the database
+ * and closes its connection once read.
  */
 import type { Plugin, Rolldown } from 'vite'
 
@@ -37,19 +38,21 @@ export interface TokenProbe {
  * The probe's script: resolves true when the key holds JSON text of a truthy value (as the store's
  * own reading would find), false when the key is missing or holds nothing, null on anything it
  * cannot tell (no database, no object store, an error: the guard then asks the store itself).
+ * Beside it, `window[global + "Text"]` resolves the key's text when the answer is true, else null.
  */
 export function tokenProbeScript(probe: TokenProbe): string {
   const q = JSON.stringify
-  return `window[${q(probe.global)}]=new Promise((done)=>{try{` +
+  return `let text=null;window[${q(probe.global)}]=new Promise((done)=>{try{` +
     `const r=indexedDB.open(${q(probe.database)});` +
     // A missing database is not created here: the store creates its own.
     `r.onupgradeneeded=()=>{r.transaction.abort()};r.onerror=r.onblocked=()=>done(null);` +
     `r.onsuccess=()=>{const db=r.result;db.onversionchange=()=>db.close();` +
     `try{const g=db.transaction(${q(probe.store)},'readonly').objectStore(${q(probe.store)}).get(${q(probe.key)});` +
     `g.onsuccess=()=>{const v=g.result;db.close();if(v===undefined||v===null||v==='')return done(false);` +
-    `try{done(!!JSON.parse(String(v)))}catch{done(null)}};` +
+    `try{const f=!!JSON.parse(String(v));if(f)text=String(v);done(f)}catch{done(null)}};` +
     `g.onerror=()=>{db.close();done(null)}}catch{db.close();done(null)}}` +
-    `}catch{done(null)}});`
+    `}catch{done(null)}});` +
+    `window[${q(probe.global + 'Text')}]=window[${q(probe.global)}].then(()=>text);`
 }
 
 export function startPreload(options: StartPreloadOptions): Plugin {
@@ -88,7 +91,9 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         const base = '/'
         const script = `(()=>{if(${JSON.stringify(options.skipPaths)}.includes(location.pathname))return;` +
           (options.tokenProbe ? tokenProbeScript(options.tokenProbe) : '') +
-          `const add=(rel,href,as)=>{const l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;document.head.appendChild(l)};` +
+          // In the CORS mode of the module script and of the stylesheet link the start-up script
+          // adds for a screen's styles, so that both take the preloaded response.
+          `const add=(rel,href,as)=>{const l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin='';document.head.appendChild(l)};` +
           `${JSON.stringify([...scripts].map((f) => base + f))}.forEach((f)=>add('modulepreload',f));` +
           `${JSON.stringify([...styles].map((f) => base + f))}.forEach((f)=>add('preload',f,'style'))})()`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]

@@ -11,7 +11,7 @@ import { router } from './router'
 import { LocalKeys } from '@/core/storage'
 import { privilegePlugin } from '@/core/privilege'
 import { registerDirectives } from '@/core/directives'
-import { storage } from '@/core/storage'
+import { storage, StorageKeys } from '@/core/storage'
 import { setStoredFileOrigin } from '@/core/assets'
 import { choosePhonePlatform } from '@/core/platform'
 import { useRefreshStore } from '@/core/stores/refresh'
@@ -19,7 +19,7 @@ import { useLoadingStore } from '@/core/stores/loading'
 import { useAuthStore } from '@/core/stores/auth'
 import { setClientAuthStore, setClientLoadingStore, setClientVersionStore } from '@/core/http/client'
 import { markUpdateLater } from '@/core/update/lazy'
-import { startTokenProbe } from './startProbe'
+import { startTokenProbe, takeStartTokenText } from './startProbe'
 import { afterNextPaint } from '@/core/afterPaint'
 
 import '@ionic/vue/css/core.css'
@@ -40,12 +40,11 @@ window.addEventListener('beforeunload', () => {
 const SIGNED_OUT_PATHS = new Set(['/login', '/register'])
 const startsSignedOut = SIGNED_OUT_PATHS.has(window.location.pathname)
 
-// The key-value store (which the first request reads for the token) opens while the rest starts;
-// a signed-out screen reads it only after its first frame, so it opens then. A failure is
-// reported by its first reader.
-const openStorage = () => void storage.init().catch(() => undefined)
-if (startsSignedOut) afterNextPaint(openStorage)
-else openStorage()
+// The key-value store opens after the first frame: a signed-in start's first requests read the
+// token the start page found in its database (a reader before that opens the store itself, and
+// the login record's token is written as it arrives). A failure is reported by its first reader.
+if (!startsSignedOut) storage.preset(StorageKeys.token, takeStartTokenText())
+afterNextPaint(() => void storage.init().catch(() => undefined))
 
 const pinia = createPinia()
 const app = createApp(App).use(pinia).use(IonicVue, { mode: 'ios' }).use(privilegePlugin).use(router)

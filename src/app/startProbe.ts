@@ -25,6 +25,22 @@ export async function startTokenProbe(): Promise<boolean | null> {
   }
 }
 
+/** The window property the inline script leaves the token's stored text under (when it found one). */
+const START_TOKEN_TEXT = `${START_TOKEN_PROBE}Text`
+
+type TextHolder = Record<string, Promise<string | null> | undefined>
+
+/**
+ * The token's stored text as the early look found it (null when it found none or could not tell).
+ * It is handed out once: the property is gone from the window after the first call.
+ */
+export function takeStartTokenText(): Promise<string | null> {
+  const holder = window as unknown as TextHolder
+  const text = holder[START_TOKEN_TEXT]
+  Reflect.deleteProperty(window, START_TOKEN_TEXT)
+  return text ? text.then((t) => (typeof t === 'string' && t ? t : null), () => null) : Promise.resolve(null)
+}
+
 /** Forgets the early answer (the first navigation is over). */
 export function dropStartTokenProbe(): void {
   Reflect.deleteProperty(window, START_TOKEN_PROBE)

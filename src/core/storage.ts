@@ -28,6 +28,8 @@ export class KeyValueStorage {
   private backing: BackingStore | null
   private opened = false
   private opening: Promise<void> | null = null
+  /** Early readings of keys (`preset`), answered while the store is still opening. */
+  private early = new Map<string, Promise<string | null>>()
 
   constructor(store?: BackingStore) {
     this.backing = store ?? null
@@ -52,6 +54,7 @@ export class KeyValueStorage {
     this.opening ??= this.backingStore().then((store) => store.create()).then(
       () => {
         this.opened = true
+        this.early.clear()
       },
       (error: unknown) => {
         this.opening = null
@@ -62,7 +65,17 @@ export class KeyValueStorage {
     return this.opening
   }
 
+  /**
+   * An early reading of one key's stored text, taken straight from the database before the store
+   * opens (the start page's look for the token): until the store is open, a `get` of the key
+   * answers from it when it found a text; a write, removal or clearing forgets it.
+   */
+  preset(key: string, text: Promise<string | null>): void {
+    if (!this.opened) this.early.set(key, text.catch(() => null))
+  }
+
   async set(key: string, value: unknown): Promise<void> {
+    this.early.delete(key)
     await this.init()
     try {
       await this.store.set(key, JSON.stringify(value))
@@ -74,6 +87,12 @@ export class KeyValueStorage {
 
   /** The parsed value, or null when the key is missing or holds an empty text. */
   async get<T = unknown>(key: string): Promise<T | null> {
+    const early = this.opened ? undefined : this.early.get(key)
+    if (early) {
+      const text = await early
+      // A write or removal meanwhile, or nothing found: the store itself answers.
+      if (text !== null && this.early.get(key) === early) return JSON.parse(text) as T
+    }
     await this.init()
     try {
       const raw = await this.store.get(key)
@@ -86,6 +105,7 @@ export class KeyValueStorage {
   }
 
   async remove(key: string): Promise<void> {
+    this.early.delete(key)
     await this.init()
     try {
       await this.store.remove(key)
@@ -96,6 +116,7 @@ export class KeyValueStorage {
   }
 
   async clear(): Promise<void> {
+    this.early.clear()
     await this.init()
     try {
       await this.store.clear()

@@ -92,11 +92,14 @@ test.describe('signed-in start', () => {
         )
       }
       const script = tokenProbeScript({ database, store: 'kv', key: 'token', global: '__probe' })
-      const found = await page.evaluate(async (s) => {
+      const [found, text] = await page.evaluate(async (s) => {
         new Function(s)()
-        return (window as unknown as { __probe: Promise<boolean | null> }).__probe
+        const w = window as unknown as { __probe: Promise<boolean | null>; __probeText: Promise<string | null> }
+        return Promise.all([w.__probe, w.__probeText])
       }, script)
       expect(found, database).toBe(answer)
+      // The stored text comes along only with a found token.
+      expect(text, database).toBe(answer === true ? value : null)
     }
     const names = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))
     expect(names).not.toContain('probe-none')

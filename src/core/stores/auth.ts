@@ -74,6 +74,18 @@ export function defaultLoginFields(): LoginFields {
 
 export const LOGIN_PATH = '/login'
 
+/** The login-record request of the start (`startLoginInfo`) while it is under way. */
+interface EarlyRecord {
+  since: number
+  outcome: Promise<boolean>
+  /** A screen's `getLoginInfo` waits for it (and reports its failure). */
+  awaited: boolean
+  /** Its record is in the store (its token may still be being written). */
+  taken: boolean
+  /** Settles once the record is taken or the request is over. */
+  ready: Promise<void>
+}
+
 export const useAuthStore = defineStore('auth', () => {
   const record = reactive<LoginFields>(defaultLoginFields())
   const unreadMessageCount = ref(0)
@@ -160,7 +172,7 @@ export const useAuthStore = defineStore('auth', () => {
    * The login-record request sent at start-up (`startLoginInfo`), while it is under way: a
    * `getLoginInfo` of the same session meanwhile waits for it instead of sending another.
    */
-  let early: { since: number; outcome: Promise<boolean>; awaited: boolean } | null = null
+  let early: EarlyRecord | null = null
   /**
    * The start's request once it has succeeded: while the first screen mounts (`mountWithStartRecord`),
    * the screen's own `getLoginInfo` takes it instead of asking again at once.
@@ -170,13 +182,18 @@ export const useAuthStore = defineStore('auth', () => {
 
   /**
    * Reads the token and, with one, fetches the login record and takes it; false without a token.
-   * `held` (an earlier look at the store) spares the reading when it found the token.
+   * `held` (an earlier look at the store) spares the reading when it found the token. `onTaken`
+   * runs once the record's fields are in the store, while its token may still be being written.
    */
-  async function fetchLoginRecord(since: number, onToken: () => void, held?: Promise<boolean | null>): Promise<boolean> {
+  async function fetchLoginRecord(since: number, onToken: () => void, held?: Promise<boolean | null>, onTaken?: () => void): Promise<boolean> {
     if ((await held) !== true && !(await readToken())) return false
     onToken()
     const info = await loginApi.getLoginInfo()
-    if (info) await setUserLoginInfo(info, since)
+    if (info) {
+      const written = setUserLoginInfo(info, since)
+      if (isCurrentSession(since)) onTaken?.()
+      await written
+    }
     return true
   }
 
@@ -184,14 +201,20 @@ export const useAuthStore = defineStore('auth', () => {
    * Sends the login-record request as soon as the start allows (before any screen mounts), so the
    * home tab finds the record sooner. Without a stored token it sends nothing and goes nowhere;
    * the record is taken under the session it started in (a log-out meanwhile drops it).
-   * Settles (never fails) once that request is over, whatever its outcome. `held`: as for
-   * `fetchLoginRecord` (the start page's early look for the token).
+   * Settles (never fails) once its record is in the store (the token's writing may still be under
+   * way) or the request is over, whatever its outcome. `held`: as for `fetchLoginRecord` (the start
+   * page's early look for the token).
    */
   function startLoginInfo(held?: Promise<boolean | null>): Promise<void> {
-    const settled = (entry: NonNullable<typeof early>) => entry.outcome.then(() => undefined, () => undefined)
-    if (early) return settled(early)
+    if (early) return early.ready
     const since = generation
-    const entry = { since, outcome: fetchLoginRecord(since, () => undefined, held), awaited: false }
+    let markTaken = () => {}
+    const taken = new Promise<void>((done) => (markTaken = done))
+    const outcome = fetchLoginRecord(since, () => undefined, held, () => {
+      entry.taken = true
+      markTaken()
+    })
+    const entry: EarlyRecord = { since, outcome, awaited: false, taken: false, ready: Promise.race([taken, outcome.then(() => undefined, () => undefined)]) }
     early = entry
     entry.outcome
       .then(() => {
@@ -203,7 +226,7 @@ export const useAuthStore = defineStore('auth', () => {
       .finally(() => {
         if (early === entry) early = null
       })
-    return settled(entry)
+    return entry.ready
   }
 
   /** Loads the login record from the service; without a stored token, goes to "/login" and sends nothing. */
@@ -211,9 +234,10 @@ export const useAuthStore = defineStore('auth', () => {
     const since = generation
     const pending = early?.since === since ? early : null
     if (pending) pending.awaited = true
-    // The record the start has just loaded: nothing to wait for, so no overlay either.
+    // The record the start has just loaded (or taken, its token still being written): nothing to
+    // wait for, so no overlay either.
     const served = !pending && servingStartRecord && startRecord?.since === since ? startRecord : null
-    const overlay = served ? null : loading()
+    const overlay = served || pending?.taken ? null : loading()
     void overlay?.show()
     if (r) setRouter(r)
     try {

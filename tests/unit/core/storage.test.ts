@@ -46,6 +46,45 @@ describe('KeyValueStorage over the platform store', () => {
   })
 })
 
+describe('an early reading of a key, before the store opens', () => {
+  it('answers a read of that key without opening the store, until the store opens', async () => {
+    const backing = memoryStore({ token: '"stored"' })
+    const kv = new KeyValueStorage(backing)
+    kv.preset('token', Promise.resolve('"early"'))
+    expect(await kv.get('token')).toBe('early')
+    expect(backing.create).not.toHaveBeenCalled()
+    expect(backing.get).not.toHaveBeenCalled()
+    await kv.init()
+    expect(await kv.get('token')).toBe('stored')
+  })
+
+  it.each([
+    ['written', (kv: KeyValueStorage) => kv.set('token', 'new'), 'new'],
+    ['removed', (kv: KeyValueStorage) => kv.remove('token'), null],
+    ['cleared', (kv: KeyValueStorage) => kv.clear(), null],
+  ] as const)('is forgotten once the key is %s', async (_name, change, after) => {
+    const kv = new KeyValueStorage(memoryStore({ token: '"stored"' }))
+    kv.preset('token', Promise.resolve('"early"'))
+    const changed = change(kv)
+    // A read issued after the change (even before it is done) sees the change, not the early text.
+    const read = kv.get('token')
+    await changed
+    expect(await read).toBe(after)
+  })
+
+  it('leaves the store to answer when it found nothing or failed, and answers no other key', async () => {
+    const backing = memoryStore({ token: '"stored"', other: '"kept"' })
+    const kv = new KeyValueStorage(backing)
+    kv.preset('token', Promise.resolve(null))
+    kv.preset('other', Promise.reject(new Error('blocked')))
+    expect(await kv.get('token')).toBe('stored')
+    expect(await kv.get('other')).toBe('kept')
+    const fresh = new KeyValueStorage(memoryStore({ a: '1', token: '"stored"' }))
+    fresh.preset('token', Promise.resolve('"early"'))
+    expect(await fresh.get('a')).toBe(1)
+  })
+})
+
 function memoryStore(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial))
   return {

@@ -13,7 +13,7 @@ import { useLoadingStore } from '@/core/stores/loading'
 import { storage, StorageKeys } from '@/core/storage'
 import { authGuard } from '@/app/router'
 import { routes } from '@/app/routes'
-import { dropStartTokenProbe, START_TOKEN_PROBE } from '@/app/startProbe'
+import { dropStartTokenProbe, START_TOKEN_PROBE, takeStartTokenText } from '@/app/startProbe'
 
 let router: Router
 
@@ -48,6 +48,32 @@ describe('the start record and the first screen', () => {
     expect(show).toHaveBeenCalledTimes(1)
   })
 
+  it('the start settles once its record is in the store, while the token is still being written; the first screen waits for neither', async () => {
+    await signIn('owner1')
+    const auth = useAuthStore()
+    const since = await mark()
+    let finishWriting = () => {}
+    const writing = new Promise<void>((done) => (finishWriting = done))
+    const write = vi.spyOn(storage, 'set').mockImplementationOnce(() => writing)
+    try {
+      await auth.startLoginInfo()
+      expect([auth.loginName, auth.isLoaded]).toEqual(['owner1', true])
+      expect(write).toHaveBeenCalledWith(StorageKeys.token, auth.token)
+      const show = vi.spyOn(useLoadingStore(), 'show')
+      let mounted: Promise<void> | undefined
+      auth.mountWithStartRecord(() => {
+        mounted = auth.getLoginInfo(router)
+      })
+      finishWriting()
+      await mounted
+      expect(router.currentRoute.value.path).toBe('/tabs/tab1')
+      expect(show).not.toHaveBeenCalled()
+      expect(await recordRequests(since)).toBe(1)
+    } finally {
+      write.mockRestore()
+    }
+  })
+
   it('a log-out before the first screen leaves the old record unused: the screen goes to the sign-in screen', async () => {
     await signIn('owner1')
     const auth = useAuthStore()
@@ -77,6 +103,25 @@ describe('the start record and the first screen', () => {
     await auth.startLoginInfo(Promise.resolve(early))
     expect(await recordRequests(since)).toBe(requests)
     expect(auth.loginName).toBe(stored ? 'owner1' : '')
+  })
+})
+
+describe('the token text the early look found', () => {
+  const TEXT = `${START_TOKEN_PROBE}Text`
+
+  it('is handed out once: the window holds it no longer', async () => {
+    Reflect.set(window, TEXT, Promise.resolve('"demo-token"'))
+    expect(await takeStartTokenText()).toBe('"demo-token"')
+    expect(Reflect.has(window, TEXT)).toBe(false)
+    expect(await takeStartTokenText()).toBeNull()
+  })
+
+  it('is null when the look found none, failed, or never ran', async () => {
+    Reflect.set(window, TEXT, Promise.resolve(null))
+    expect(await takeStartTokenText()).toBeNull()
+    Reflect.set(window, TEXT, Promise.reject(new Error('blocked')))
+    expect(await takeStartTokenText()).toBeNull()
+    expect(await takeStartTokenText()).toBeNull()
   })
 })
 

@@ -5,7 +5,7 @@
  * for each chunk of those screens. The signed-out screens load nothing more.
  *
  * With `tokenProbe`, the same script also looks into the key-value store's database for the token
- * while the start-up script is still on its way, and leaves the answer (a promise: true, false, or
+ * (on every path, the signed-out screens too) while the start-up script is still on its way, and leaves the answer (a promise: true, false, or
  * null when it cannot tell) under `window[global]` for the first navigation's route guard and the
  * start's login-record request (src/app/startProbe.ts): neither then waits for the store to open
  * before it knows a token is held. The token's stored text (when it found one) is left under
@@ -36,8 +36,9 @@ export interface TokenProbe {
 
 /**
  * The probe's script: resolves true when the key holds JSON text of a truthy value (as the store's
- * own reading would find), false when the key is missing or holds nothing, null on anything it
- * cannot tell (no database, no object store, an error: the guard then asks the store itself).
+ * own reading would find), false when the key is missing or holds nothing or there is no database
+ * at all, null on anything it cannot tell (no object store, an error: the guard then asks the
+ * store itself).
  * Beside it, `window[global + "Text"]` resolves the key's text when the answer is true, else null.
  */
 export function tokenProbeScript(probe: TokenProbe): string {
@@ -45,7 +46,9 @@ export function tokenProbeScript(probe: TokenProbe): string {
   return `let text=null;window[${q(probe.global)}]=new Promise((done)=>{try{` +
     `const r=indexedDB.open(${q(probe.database)});` +
     // A missing database is not created here: the store creates its own.
-    `r.onupgradeneeded=()=>{r.transaction.abort()};r.onerror=r.onblocked=()=>done(null);` +
+    `let fresh=false;r.onupgradeneeded=()=>{fresh=true;r.transaction.abort()};` +
+    // No database at all: nothing is stored (the store keeps its values in this database).
+    `r.onerror=()=>done(fresh?false:null);r.onblocked=()=>done(null);` +
     `r.onsuccess=()=>{const db=r.result;db.onversionchange=()=>db.close();` +
     `try{const g=db.transaction(${q(probe.store)},'readonly').objectStore(${q(probe.store)}).get(${q(probe.key)});` +
     `g.onsuccess=()=>{const v=g.result;db.close();if(v===undefined||v===null||v==='')return done(false);` +
@@ -89,8 +92,11 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         if (!scripts.size && !options.tokenProbe) return html
         // The app is served from the root (vite.config.ts: base "/").
         const base = '/'
-        const script = `(()=>{if(${JSON.stringify(options.skipPaths)}.includes(location.pathname))return;` +
+        // The probe runs on every path (a signed-out screen's first request reads the token too);
+        // the screens are preloaded only where the start is not a signed-out one.
+        const script = `(()=>{` +
           (options.tokenProbe ? tokenProbeScript(options.tokenProbe) : '') +
+          `if(${JSON.stringify(options.skipPaths)}.includes(location.pathname))return;` +
           // In the CORS mode of the module script and of the stylesheet link the start-up script
           // adds for a screen's styles, so that both take the preloaded response.
           `const add=(rel,href,as)=>{const l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin='';document.head.appendChild(l)};` +

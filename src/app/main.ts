@@ -11,7 +11,7 @@ import { router } from './router'
 import { LocalKeys } from '@/core/storage'
 import { privilegePlugin } from '@/core/privilege'
 import { registerDirectives } from '@/core/directives'
-import { storage, StorageKeys } from '@/core/storage'
+import { NOT_STORED, storage, StorageKeys } from '@/core/storage'
 import { setStoredFileOrigin } from '@/core/assets'
 import { choosePhonePlatform } from '@/core/platform'
 import { useRefreshStore } from '@/core/stores/refresh'
@@ -40,11 +40,26 @@ window.addEventListener('beforeunload', () => {
 const SIGNED_OUT_PATHS = new Set(['/login', '/register'])
 const startsSignedOut = SIGNED_OUT_PATHS.has(window.location.pathname)
 
-// The key-value store opens after the first frame: a signed-in start's first requests read the
-// token the start page found in its database (a reader before that opens the store itself, and
-// the login record's token is written as it arrives). A failure is reported by its first reader.
-if (!startsSignedOut) storage.preset(StorageKeys.token, takeStartTokenText())
-afterNextPaint(() => void storage.init().catch(() => undefined))
+// The first requests read the token the start page found in its database (its text, or for
+// certain none) while the store is still closed; a reader of anything else opens the store itself,
+// and the login record's token is written as it arrives. A failure is reported by its first reader.
+storage.preset(
+  StorageKeys.token,
+  Promise.all([startTokenProbe(), takeStartTokenText()]).then(([found, text]) => (found === false ? NOT_STORED : text)),
+)
+const openStorage = () => void storage.init().catch(() => undefined)
+// A signed-in start opens the store after the first frame. A signed-out screen shows nothing from
+// it: the store opens when the person starts on the form (or when something reads it before that).
+const FIRST_USE = ['pointerdown', 'keydown', 'focusin'] as const
+function openOnFirstUse(): void {
+  const open = () => {
+    for (const type of FIRST_USE) window.removeEventListener(type, open, true)
+    openStorage()
+  }
+  for (const type of FIRST_USE) window.addEventListener(type, open, { capture: true, passive: true })
+}
+if (startsSignedOut) openOnFirstUse()
+else afterNextPaint(openStorage)
 
 const pinia = createPinia()
 const app = createApp(App).use(pinia).use(IonicVue, { mode: 'ios' }).use(privilegePlugin).use(router)

@@ -24,12 +24,17 @@ export interface BackingStore {
   keys(): Promise<string[]>
 }
 
+/** An early reading that found for certain that the key holds nothing (see `preset`). */
+export const NOT_STORED = Symbol('not stored')
+/** An early reading: the key's stored text, `NOT_STORED`, or null when it could not tell. */
+export type EarlyReading = string | typeof NOT_STORED | null
+
 export class KeyValueStorage {
   private backing: BackingStore | null
   private opened = false
   private opening: Promise<void> | null = null
   /** Early readings of keys (`preset`), answered while the store is still opening. */
-  private early = new Map<string, Promise<string | null>>()
+  private early = new Map<string, Promise<EarlyReading>>()
 
   constructor(store?: BackingStore) {
     this.backing = store ?? null
@@ -66,12 +71,13 @@ export class KeyValueStorage {
   }
 
   /**
-   * An early reading of one key's stored text, taken straight from the database before the store
-   * opens (the start page's look for the token): until the store is open, a `get` of the key
-   * answers from it when it found a text; a write, removal or clearing forgets it.
+   * An early reading of one key, taken straight from the database before the store opens (the
+   * start page's look for the token): until the store is open, a `get` of the key answers from it
+   * when it found a text (or found for certain that nothing is stored: `NOT_STORED`); a write,
+   * removal or clearing forgets it. A reading of null (it could not tell) leaves the store to answer.
    */
-  preset(key: string, text: Promise<string | null>): void {
-    if (!this.opened) this.early.set(key, text.catch(() => null))
+  preset(key: string, reading: Promise<EarlyReading>): void {
+    if (!this.opened) this.early.set(key, reading.catch(() => null))
   }
 
   async set(key: string, value: unknown): Promise<void> {
@@ -89,9 +95,10 @@ export class KeyValueStorage {
   async get<T = unknown>(key: string): Promise<T | null> {
     const early = this.opened ? undefined : this.early.get(key)
     if (early) {
-      const text = await early
-      // A write or removal meanwhile, or nothing found: the store itself answers.
-      if (text !== null && this.early.get(key) === early) return JSON.parse(text) as T
+      const reading = await early
+      // A write or removal meanwhile, or a reading that could not tell: the store itself answers.
+      if (reading === NOT_STORED && this.early.get(key) === early) return null
+      if (typeof reading === 'string' && this.early.get(key) === early) return JSON.parse(reading) as T
     }
     await this.init()
     try {

@@ -1,7 +1,8 @@
 /**
- * A signed-in start: the page looks into the key-value store for the token before the start-up
- * script runs, the home tab shows its tiles from one request for the login record, and a token
- * that holds nothing still ends on the sign-in screen.
+ * The start: the page looks into the key-value store for the token before the start-up script
+ * runs; the sign-in screen asks for its captcha without opening the store; the home tab shows its
+ * tiles from one request for the login record; a token that holds nothing still ends on the
+ * sign-in screen.
  */
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
@@ -30,6 +31,33 @@ async function storeRaw(page: Page, key: string, value: string): Promise<void> {
     [key, value] as const,
   )
 }
+
+test.describe('signed-out start', () => {
+  test('a fresh sign-in screen asks for its captcha without a token, and signing in works', async ({ page, open, control }) => {
+    await open('/login')
+    await expect(page.getByAltText('验证码图片')).toBeVisible()
+    const captcha = (await control.requests()).filter((r) => r.path === '/api/login/getCaptcha')
+    expect(captcha).toHaveLength(1)
+    expect(captcha[0]?.authorization).toBeNull()
+    await page.getByPlaceholder('用户名', { exact: true }).fill('owner1')
+    await page.getByPlaceholder('密码', { exact: true }).fill('Demo@1234')
+    const { code } = await control.captcha()
+    await page.getByPlaceholder('验证码', { exact: true }).fill(code)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForURL(/\/tabs\/tab1/)
+    await expect(home(page).locator('.tile').first()).toBeVisible()
+  })
+
+  test('a held token still travels with the sign-in screen\'s captcha request', async ({ page, signIn, control }) => {
+    await signIn('owner1')
+    const since = (await control.requests()).length
+    await page.goto('/login')
+    await expect(page.getByAltText('验证码图片')).toBeVisible()
+    const captcha = (await control.requests()).slice(since).filter((r) => r.path === '/api/login/getCaptcha')
+    expect(captcha).toHaveLength(1)
+    expect(captcha[0]?.authorization).toMatch(/^Bearer /)
+  })
+})
 
 test.describe('signed-in start', () => {
   test('a cold start on "/" shows the tiles from one login-record request, with no loading overlay', async ({ page, signIn, control }) => {
@@ -64,7 +92,8 @@ test.describe('signed-in start', () => {
     await open('/login')
     const cases: Array<[string, string | null | undefined, boolean | null]> = [
       // [database, value stored under the key (null: no store; undefined: no key), answer]
-      ['probe-none', null, null],
+      // No database at all: nothing is stored.
+      ['probe-none', null, false],
       ['probe-nokey', undefined, false],
       ['probe-empty', '""', false],
       ['probe-null', 'null', false],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { KeyValueStorage, storage, StorageKeys, type BackingStore } from '@/core/storage'
+import { KeyValueStorage, NOT_STORED, storage, StorageKeys, type BackingStore } from '@/core/storage'
 
 describe('KeyValueStorage over the platform store', () => {
   afterEach(() => storage.clear())
@@ -72,7 +72,18 @@ describe('an early reading of a key, before the store opens', () => {
     expect(await read).toBe(after)
   })
 
-  it('leaves the store to answer when it found nothing or failed, and answers no other key', async () => {
+  it('answers "nothing stored" without opening the store when the reading is certain of it', async () => {
+    const backing = memoryStore({ token: '"stored"' })
+    const kv = new KeyValueStorage(backing)
+    kv.preset('token', Promise.resolve(NOT_STORED))
+    expect(await kv.get('token')).toBeNull()
+    expect(backing.create).not.toHaveBeenCalled()
+    // A write forgets it: the next reading is the store's.
+    await kv.set('token', 'new')
+    expect(await kv.get('token')).toBe('new')
+  })
+
+  it('leaves the store to answer when it could not tell or failed, and answers no other key', async () => {
     const backing = memoryStore({ token: '"stored"', other: '"kept"' })
     const kv = new KeyValueStorage(backing)
     kv.preset('token', Promise.resolve(null))

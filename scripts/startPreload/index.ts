@@ -1,14 +1,15 @@
 /**
- * Vite plugin: a signed-in start fetches the screens it opens (the tab frame and the home tab) side
- * by side with the start-up script, instead of after it. The entry page gets a small inline script
+ * Vite plugin: a signed-in start fetches the screens it opens (the tab frame and the home tab) while
+ * the start-up script is parsed and run, instead of after it. The entry page gets a small inline script
  * that, unless the page is a signed-out screen, adds a `modulepreload` (and a stylesheet preload)
- * for each chunk of those screens. The signed-out screens load nothing more.
+ * for each chunk of those screens, once the start-up script itself has arrived (fetched beside
+ * it, they would slow it down). The signed-out screens load nothing more.
  *
  * With `tokenProbe`, the same script also looks into the key-value store's database for the token
- * (on every path, the signed-out screens too) while the start-up script is still on its way, and leaves the answer (a promise: true, false, or
- * null when it cannot tell) under `window[global]` for the first navigation's route guard and the
- * start's login-record request (src/app/startProbe.ts): neither then waits for the store to open
- * before it knows a token is held. The token's stored text (when it found one) is left under
+ * (on every path, the signed-out screens too) while the start-up script is still on its way, and
+ * leaves the answer (a promise: true, false, or null when it cannot tell) under `window[global]`
+ * for the first navigation's route guard and the start's login-record request
+ * (src/app/startProbe.ts): neither then waits for the store to open before it knows a token is held. The token's stored text (when it found one) is left under
  * `window[global + "Text"]`, for the start-up script to take once (it then serves the first
  * requests' reading of the token while the store is still closed). It never creates the database
  * and closes its connection once read.
@@ -58,6 +59,15 @@ export function tokenProbeScript(probe: TokenProbe): string {
     `window[${q(probe.global + 'Text')}]=window[${q(probe.global)}].then(()=>text);`
 }
 
+/** The longest the screens' chunks wait for the start-up script to arrive before they are fetched. */
+const ENTRY_WAIT_MS = 30
+
+/** The start-up script's file and its stylesheets: the first of them to arrive sends the preloads. */
+function entryFiles(entry: Rolldown.OutputChunk): string[] {
+  const css = (entry as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []
+  return [entry.fileName, ...css]
+}
+
 export function startPreload(options: StartPreloadOptions): Plugin {
   return {
     name: 'start-preload',
@@ -100,8 +110,16 @@ export function startPreload(options: StartPreloadOptions): Plugin {
           // In the CORS mode of the module script and of the stylesheet link the start-up script
           // adds for a screen's styles, so that both take the preloaded response.
           `const add=(rel,href,as)=>{const l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin='';document.head.appendChild(l)};` +
-          `${JSON.stringify([...scripts].map((f) => base + f))}.forEach((f)=>add('modulepreload',f));` +
-          `${JSON.stringify([...styles].map((f) => base + f))}.forEach((f)=>add('preload',f,'style'))})()`
+          `const go=()=>{${JSON.stringify([...scripts].map((f) => base + f))}.forEach((f)=>add('modulepreload',f));` +
+          `${JSON.stringify([...styles].map((f) => base + f))}.forEach((f)=>add('preload',f,'style'))};` +
+          // The start-up script comes first: fetched beside it, the screens' chunks slow its arrival
+          // (and with it the start), and they are needed only once it has run. They follow as soon
+          // as it has arrived, or after a short while at the latest.
+          (entry
+            ? `let sent=false;const send=()=>{if(!sent){sent=true;go()}};` +
+              `const first=${JSON.stringify(entryFiles(entry).map((f) => base + f))};` +
+              `try{new PerformanceObserver((l,o)=>{if(l.getEntries().some((e)=>first.some((f)=>e.name.endsWith(f)))){o.disconnect();send()}}).observe({type:'resource',buffered:true});setTimeout(send,${ENTRY_WAIT_MS})}catch{send()}})()`
+            : `go()})()`)
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },

@@ -6,7 +6,7 @@ import { moduleSideEffects } from './scripts/ionicPerScreen/sideEffects.ts'
 import { startPreload } from './scripts/startPreload/index.ts'
 import { iconsPerUse } from './scripts/iconsPerUse/index.ts'
 import { StorageKeys } from './src/core/storageKeys.ts'
-import { START_TOKEN_PROBE } from './src/app/startProbe.ts'
+import { START_RECORD_PATH, START_TOKEN_PROBE } from './src/app/startNames.ts'
 
 /** Deployment keys must have the form the service shares; a wrong one stops the build. */
 function checkDeploymentSettings(env: Record<string, string>): void {
@@ -41,6 +41,9 @@ export default defineConfig(({ mode }) => {
         // store's database (src/core/storage.ts, @ionic/storage's defaults) whether a token is
         // held, before the store itself opens.
         tokenProbe: { database: '_ionicstorage', store: '_ionickv', key: StorageKeys.token, global: START_TOKEN_PROBE },
+        // With a token found, the start page asks for the login record itself, before the start-up
+        // script has arrived (the web build only: the phone finds its service's origin first).
+        firstRequest: env.VITE_PHONE === 'true' ? undefined : `/api${START_RECORD_PATH}`,
       }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -12,7 +12,8 @@
  * (src/app/startProbe.ts): neither then waits for the store to open before it knows a token is held. The token's stored text (when it found one) is left under
  * `window[global + "Text"]`, for the start-up script to take once (it then serves the first
  * requests' reading of the token while the store is still closed). It never creates the database
- * and closes its connection once read.
+ * and closes its connection once read. With `firstRequest`, a start that found a token also sends
+ * that GET itself (the login record), so its reply is on its way before the start-up script runs.
  */
 import type { Plugin, Rolldown } from 'vite'
 
@@ -23,6 +24,13 @@ export interface StartPreloadOptions {
   skipPaths: string[]
   /** Where the key-value store keeps the token, and the global the answer is left under. */
   tokenProbe?: TokenProbe
+  /**
+   * With `tokenProbe`: the address of a GET that a start off the signed-out paths sends itself, with
+   * the token it found, while the start-up script is still on its way; its reply ({ token, status,
+   * body }, or null when it sent nothing or the request failed) is left under
+   * `window[tokenProbe.global + "Record"]` for the start-up script's client to take.
+   */
+  firstRequest?: string
 }
 
 export interface TokenProbe {
@@ -57,6 +65,18 @@ export function tokenProbeScript(probe: TokenProbe): string {
     `g.onerror=()=>{db.close();done(null)}}catch{db.close();done(null)}}` +
     `}catch{done(null)}});` +
     `window[${q(probe.global + 'Text')}]=window[${q(probe.global)}].then(()=>text);`
+}
+
+/**
+ * The start page's own request (after the probe, in the same script: `text` is the token's stored
+ * text when it found one): the token goes only to this page's own origin, as the client would send it.
+ */
+export function firstRequestScript(probe: TokenProbe, address: string): string {
+  const q = JSON.stringify
+  return `window[${q(probe.global + 'Record')}]=window[${q(probe.global)}].then(()=>{let k=null;try{k=JSON.parse(text)}catch{}` +
+    `if(typeof k!=='string'||!k)return null;` +
+    `return fetch(${q(address)},{credentials:'same-origin',headers:{Accept:'application/json, text/plain, */*',Authorization:'Bearer '+k}})` +
+    `.then((r)=>r.text().then((body)=>({token:k,status:r.status,body})))}).catch(()=>null);`
 }
 
 /** The longest the screens' chunks wait for the start-up script to arrive before they are fetched. */
@@ -107,6 +127,7 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         const script = `(()=>{` +
           (options.tokenProbe ? tokenProbeScript(options.tokenProbe) : '') +
           `if(${JSON.stringify(options.skipPaths)}.includes(location.pathname))return;` +
+          (options.tokenProbe && options.firstRequest ? firstRequestScript(options.tokenProbe, options.firstRequest) : '') +
           // In the CORS mode of the module script and of the stylesheet link the start-up script
           // adds for a screen's styles, so that both take the preloaded response.
           `const add=(rel,href,as)=>{const l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin='';document.head.appendChild(l)};` +

@@ -17,9 +17,9 @@ import { choosePhonePlatform } from '@/core/platform'
 import { useRefreshStore } from '@/core/stores/refresh'
 import { useLoadingStore } from '@/core/stores/loading'
 import { useAuthStore } from '@/core/stores/auth'
-import { setClientAuthStore, setClientLoadingStore, setClientVersionStore } from '@/core/http/client'
+import { setClientAuthStore, setClientLoadingStore, setClientVersionStore, setEarlyReply } from '@/core/http/client'
 import { markUpdateLater } from '@/core/update/lazy'
-import { startTokenProbe, takeStartTokenText } from './startProbe'
+import { START_RECORD_PATH, startTokenProbe, takeStartRecordReply, takeStartTokenText } from './startProbe'
 import { afterNextPaint } from '@/core/afterPaint'
 
 import '@ionic/vue/css/core.css'
@@ -47,6 +47,8 @@ storage.preset(
   StorageKeys.token,
   Promise.all([startTokenProbe(), takeStartTokenText()]).then(([found, text]) => (found === false ? NOT_STORED : text)),
 )
+// A signed-in start page has already asked for the login record: the start's request takes that reply.
+if (!startsSignedOut) setEarlyReply(START_RECORD_PATH, takeStartRecordReply())
 const openStorage = () => void storage.init().catch(() => undefined)
 // A signed-in start opens the store after the first frame. A signed-out screen shows nothing from
 // it: the store opens when the person starts on the form (or when something reads it before that).

@@ -5,8 +5,10 @@
  * store itself.
  */
 
-/** The window property the inline script leaves its answer under (vite.config.ts passes the same name). */
-export const START_TOKEN_PROBE = '__startTokenProbe'
+import { dropEarlyReplies, type EarlyReply } from '@/core/http/client'
+import { START_RECORD_REPLY, START_TOKEN_PROBE } from './startNames'
+
+export { START_RECORD_PATH, START_TOKEN_PROBE } from './startNames'
 
 type ProbeHolder = Record<string, Promise<boolean | null> | undefined>
 
@@ -41,7 +43,17 @@ export function takeStartTokenText(): Promise<string | null> {
   return text ? text.then((t) => (typeof t === 'string' && t ? t : null), () => null) : Promise.resolve(null)
 }
 
-/** Forgets the early answer (the first navigation is over). */
+/** The reply the start page's own request for the login record got (null when it sent none). Handed out once. */
+export function takeStartRecordReply(): Promise<EarlyReply | null> {
+  const holder = window as unknown as Record<string, Promise<EarlyReply | null> | undefined>
+  const reply = holder[START_RECORD_REPLY]
+  Reflect.deleteProperty(window, START_RECORD_REPLY)
+  return reply ? reply.catch(() => null) : Promise.resolve(null)
+}
+
+/** Forgets the early answers (the first navigation is over). */
 export function dropStartTokenProbe(): void {
   Reflect.deleteProperty(window, START_TOKEN_PROBE)
+  Reflect.deleteProperty(window, START_RECORD_REPLY)
+  dropEarlyReplies()
 }

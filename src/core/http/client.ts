@@ -16,7 +16,7 @@ import {
   type EnvelopeDecision,
 } from './envelope'
 import { IDEMPOTENCY_HEADER, isReconciling } from './reconciling'
-import { send, TransportError, type SentRequest, type TransportReply } from './transport'
+import { replyOf, send, TransportError, type SentRequest, type TransportReply } from './transport'
 
 export interface ClientLoadingStore {
   hide(): unknown
@@ -111,6 +111,48 @@ export function handleResponseEnvelope(response: Pick<TransportReply, 'data'> & 
   return decision.result
 }
 
+/** A GET the start page sent before the start-up script ran (the login record of a signed-in start). */
+export interface EarlyReply {
+  /** The token it went with. */
+  token: string
+  status: number
+  body: string
+}
+
+const earlyReplies = new Map<string, Promise<EarlyReply | null>>()
+
+/**
+ * Hands over a GET of `path` that the start page has already sent: the next GET of the path takes
+ * its reply instead of sending, once, when it went with the token that GET carries; without a
+ * reply (none sent, a failure on the way) that GET is sent as usual.
+ */
+export function setEarlyReply(path: string, reply: Promise<EarlyReply | null>): void {
+  earlyReplies.set(path, reply.catch(() => null))
+}
+
+/** Forgets the replies not taken (the start is over). */
+export function dropEarlyReplies(): void {
+  earlyReplies.clear()
+}
+
+/** The early reply of a GET, as the transport's reply (or failure); null when there is none to take. */
+async function takeEarlyReply(path: string, config: SentRequest): Promise<TransportReply | null> {
+  const early = earlyReplies.get(path)
+  if (!early) return null
+  earlyReplies.delete(path)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new TransportError(`timeout of ${deployment.httpTimeout}ms exceeded`, 'ECONNABORTED', config)), deployment.httpTimeout)
+  })
+  try {
+    const taken = await Promise.race([early, timeout])
+    if (!taken || config.headers.Authorization !== `Bearer ${taken.token}`) return null
+    return replyOf(taken.status, taken.body, config)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 interface RequestOptions {
   headers?: Record<string, string>
   quietFailure?: boolean
@@ -125,7 +167,8 @@ async function request(method: 'GET' | 'POST', path: string, body: unknown, opti
     const headers: Record<string, string> = { ...options.headers }
     const token = await storage.get<string>(StorageKeys.token)
     if (token && authStore?.sendsToken?.() !== false) headers.Authorization = `Bearer ${token}`
-    reply = await send({ method, address: addressOf(origin, path), url: path, headers, body, timeoutMs: deployment.httpTimeout, quietFailure: options.quietFailure })
+    const early = method === 'GET' ? await takeEarlyReply(path, { url: path, headers, quietFailure: options.quietFailure }) : null
+    reply = early ?? (await send({ method, address: addressOf(origin, path), url: path, headers, body, timeoutMs: deployment.httpTimeout, quietFailure: options.quietFailure }))
   } catch (error) {
     return transportFailure(error, path, error instanceof TransportError && isQuiet(error.config))
   }

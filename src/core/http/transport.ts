@@ -54,6 +54,15 @@ function readBody(text: string): unknown {
   }
 }
 
+/** The reply of a finished exchange: a 2xx reply, or a `TransportError` thrown for any other status. */
+export function replyOf(status: number, text: string, config: SentRequest): TransportReply {
+  if (status === 0) throw new TransportError('Network Error', 'ERR_NETWORK', config)
+  const data = readBody(text)
+  if (status >= 200 && status < 300) return { status, data, config }
+  const code = status >= 400 && status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE'
+  throw new TransportError(`Request failed with status code ${status}`, code, config, { status, data })
+}
+
 /** Sends one request; resolves with a 2xx reply, rejects with a `TransportError` otherwise. */
 export function send(request: TransportRequest): Promise<TransportReply> {
   const config: SentRequest = { url: request.url, headers: request.headers, quietFailure: request.quietFailure }
@@ -70,17 +79,11 @@ export function send(request: TransportRequest): Promise<TransportReply> {
       body = JSON.stringify(request.body)
     }
     xhr.onload = () => {
-      if (xhr.status === 0) {
-        reject(new TransportError('Network Error', 'ERR_NETWORK', config))
-        return
+      try {
+        resolve(replyOf(xhr.status, xhr.responseText, config))
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)))
       }
-      const data = readBody(xhr.responseText)
-      if (xhr.status >= 200 && xhr.status < 300) {
-        resolve({ status: xhr.status, data, config })
-        return
-      }
-      const code = xhr.status >= 400 && xhr.status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE'
-      reject(new TransportError(`Request failed with status code ${xhr.status}`, code, config, { status: xhr.status, data }))
     }
     xhr.onerror = () => reject(new TransportError('Network Error', 'ERR_NETWORK', config))
     xhr.ontimeout = () => reject(new TransportError(`timeout of ${request.timeoutMs}ms exceeded`, 'ECONNABORTED', config))

@@ -6,12 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { control } from '../../support/control'
 import { signIn } from '../../support/session'
-import { apiGet, apiPost, handleResponseEnvelope, setClientAuthStore, setClientLoadingStore, setClientVersionStore, setOriginResolver } from '@/core/http/client'
+import { apiGet, apiPost, handleResponseEnvelope, setClientAuthStore, setClientLoadingStore, setClientVersionStore, setEarlyReply, setOriginResolver } from '@/core/http/client'
 import { withLoading } from '@/core/http/withLoading'
 import { summarizeRequestError } from '@/core/http/logError'
 import { useLoadingStore } from '@/core/stores/loading'
 import { storage, StorageKeys } from '@/core/storage'
 import { accountApi } from '@/core/api/account'
+import { loginApi } from '@/core/api/login'
 import { employeeApi } from '@/core/api/employee'
 import { messageApi } from '@/core/api/message'
 import { helpDocApi } from '@/core/api/helpDoc'
@@ -201,6 +202,36 @@ describe('replies', () => {
     await signIn('owner1')
     await apiGet('http://elsewhere.example/support/message/getUnreadCount').catch(() => undefined)
     expect((await control.requests()).map((r) => r.path)).toEqual(['/api/http://elsewhere.example/support/message/getUnreadCount'])
+  })
+
+  it('a GET the start page already sent is taken once instead of sending, and only with the token it went with', async () => {
+    const token = await signIn('owner1')
+    const fetched = await fetch(`${window.location.origin}/api/login/getLoginInfo`, { headers: { Authorization: `Bearer ${token}` } })
+    const early = { token, status: fetched.status, body: await fetched.text() }
+    const sent = async () => (await control.requests()).filter((r) => r.path === '/api/login/getLoginInfo').length
+    const before = await sent()
+    setEarlyReply('/login/getLoginInfo', Promise.resolve(early))
+    await expect(loginApi.getLoginInfo()).resolves.toMatchObject({ loginName: 'owner1', msg: expect.any(String) })
+    expect(await sent()).toBe(before)
+    // Taken once: the next one is sent.
+    await loginApi.getLoginInfo()
+    expect(await sent()).toBe(before + 1)
+    // A reply that went with another token (the user changed meanwhile) is not taken.
+    setEarlyReply('/login/getLoginInfo', Promise.resolve({ ...early, token: 'another' }))
+    await loginApi.getLoginInfo()
+    expect(await sent()).toBe(before + 2)
+    // A failed early request: the GET is sent as usual.
+    setEarlyReply('/login/getLoginInfo', Promise.reject(new Error('lost')))
+    await loginApi.getLoginInfo()
+    expect(await sent()).toBe(before + 3)
+  })
+
+  it('an early reply with a service error is handled as the service\'s own reply', async () => {
+    const token = await signIn('owner1')
+    const body = JSON.stringify({ code: 30008, msg: '登录已过期', data: null })
+    setEarlyReply('/login/getLoginInfo', Promise.resolve({ token, status: 200, body }))
+    await expect(loginApi.getLoginInfo()).resolves.toBeUndefined()
+    expect(tokenOnlyAuth.logout).toHaveBeenCalled()
   })
 
   it('a GET of a number reply gives the whole envelope', async () => {

@@ -56,13 +56,26 @@ export async function calendarSettled(picker: Locator): Promise<void> {
 
 /**
  * Taps a day of an open calendar where it is drawn, as a finger does, once the calendar has
- * settled: a click that first scrolls the day into view can carry the calendar on to the next month.
+ * settled: a click that first scrolls the day into view can carry the calendar on to the next
+ * month. A day of a month beside the one shown is clicked (the calendar scrolls to it).
  */
 export async function tapCalendarDay(picker: Locator, day: Locator): Promise<void> {
   await calendarSettled(picker)
-  const box = await day.boundingBox()
-  if (!box) throw new Error('The day is not drawn in the calendar')
-  await picker.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  // The sheet holding the calendar may still be sliding in: take the day's place once it stays put.
+  let box = await day.boundingBox()
+  await expect
+    .poll(async () => {
+      const before = box
+      await picker.page().waitForTimeout(100)
+      box = await day.boundingBox()
+      return JSON.stringify(before) === JSON.stringify(box)
+    })
+    .toBe(true)
+  const shown = await picker.evaluate((el) => el.shadowRoot?.querySelector('.calendar-body')?.getBoundingClientRect().toJSON() as DOMRect | undefined)
+  const x = box ? box.x + box.width / 2 : -1
+  const y = box ? box.y + box.height / 2 : -1
+  if (box && shown && x > shown.left && x < shown.right && y > shown.top && y < shown.bottom) await picker.page().mouse.click(x, y)
+  else await day.click()
 }
 
 export async function signInOnScreen(page: Page, control: Pick<Control, 'captcha'>, loginName: string, password = DEMO_PASSWORD): Promise<void> {

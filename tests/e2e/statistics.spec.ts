@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type Control } from './fixtures'
+import { test, expect, calendarSettled, tapCalendarDay, type Control } from './fixtures'
 
 const screen = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 
@@ -85,8 +85,7 @@ test('the owner reads the periods and the chart; selects reload the summary only
   await screen(page).getByTestId('start-date').click()
   const picker = page.getByTestId('start-picker')
   await expect(picker).toBeVisible()
-  await page.waitForTimeout(600) // the calendar settles on its month once the sheet is up
-  await picker.locator(`button[data-day="${newStart.getDate()}"][data-month="${newStart.getMonth() + 1}"][data-year="${newStart.getFullYear()}"]`).click()
+  await tapCalendarDay(picker, picker.locator(`button[data-day="${newStart.getDate()}"][data-month="${newStart.getMonth() + 1}"][data-year="${newStart.getFullYear()}"]`))
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('ion-modal.stats-date-picker', { has: page.getByTestId('start-picker') })).toBeHidden()
   await expect(screen(page).getByTestId('start-date')).toHaveText(ymd(newStart))
@@ -131,12 +130,12 @@ test('a start after the end moves the end along; the end picker offers no day be
   await screen(page).getByTestId('start-date').click()
   const picker = page.getByTestId('start-picker')
   await expect(picker).toBeVisible()
-  await page.waitForTimeout(600) // the calendar settles on its month once the sheet is up
+  await calendarSettled(picker)
   await shot('statistics-date-picker')
   // Tomorrow, when it is in this month's calendar; otherwise the rule is the same with today.
   const today = day()
   const later = day(1).getMonth() === day(-1).getMonth() ? day(1) : today
-  await picker.locator(`button[data-day="${later.getDate()}"][data-month="${later.getMonth() + 1}"][data-year="${later.getFullYear()}"]`).click()
+  await tapCalendarDay(picker, picker.locator(`button[data-day="${later.getDate()}"][data-month="${later.getMonth() + 1}"][data-year="${later.getFullYear()}"]`))
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(screen(page).getByTestId('start-date')).toHaveText(ymd(later))
   await expect(screen(page).getByTestId('end-date')).toHaveText(ymd(later > today ? later : today))

@@ -17,7 +17,7 @@ import { choosePhonePlatform } from '@/core/platform'
 import { useRefreshStore } from '@/core/stores/refresh'
 import { useLoadingStore } from '@/core/stores/loading'
 import { useAuthStore } from '@/core/stores/auth'
-import { setClientAuthStore, setClientLoadingStore, setClientVersionStore, setEarlyReply } from '@/core/http/client'
+import { dropEarlyReplies, setClientAuthStore, setClientLoadingStore, setClientVersionStore, setEarlyReply } from '@/core/http/client'
 import { markUpdateLater } from '@/core/update/lazy'
 import { START_RECORD_PATH, startTokenProbe, takeStartRecordReply, takeStartTokenText } from './startProbe'
 import { afterNextPaint } from '@/core/afterPaint'
@@ -99,6 +99,8 @@ auth.setRouter(router)
 // A signed-in start asks for the login record now, side by side with the router and the first
 // screen's chunks; the signed-out screens do not need it.
 const loginRecord = startsSignedOut ? null : phoneReady.then(() => auth.startLoginInfo(startTokenProbe()))
+// The start page's reply serves that request only: once it is over, a later one asks the service.
+void loginRecord?.finally(dropEarlyReplies)
 
 // Its screens (the tab frame and the home tab) run their modules while the store opens, not after
 // the route guard; the router takes them from there (and reports a failure itself).

@@ -5,7 +5,7 @@
  * store itself.
  */
 
-import { dropEarlyReplies, type EarlyReply } from '@/core/http/client'
+import type { EarlyReply } from '@/core/http/client'
 import { START_RECORD_REPLY, START_TOKEN_PROBE } from './startNames'
 
 export { START_RECORD_PATH, START_TOKEN_PROBE } from './startNames'
@@ -55,5 +55,4 @@ export function takeStartRecordReply(): Promise<EarlyReply | null> {
 export function dropStartTokenProbe(): void {
   Reflect.deleteProperty(window, START_TOKEN_PROBE)
   Reflect.deleteProperty(window, START_RECORD_REPLY)
-  dropEarlyReplies()
 }

@@ -46,6 +46,11 @@ async function openEditor(page: Page, name = '星河足球模版'): Promise<void
   await settled(page)
   // The page has slid into place.
   await expect.poll(async () => canvas(page).evaluate((c: HTMLCanvasElement) => Math.round(c.getBoundingClientRect().left))).toBe(0)
+  // The layout's fonts are in and drawn with: a person presses on a text once it shows in its own font.
+  await page.evaluate(async () => {
+    await document.fonts.ready
+  })
+  await settled(page)
 }
 
 /** Waits until the canvas shows its latest pass. */

@@ -9,9 +9,10 @@
  * (on every path, the signed-out screens too) while the start-up script is still on its way, and
  * leaves the answer (a promise: true, false, or null when it cannot tell) under `window[global]`
  * for the first navigation's route guard and the start's login-record request
- * (src/app/startProbe.ts): neither then waits for the store to open before it knows a token is held. The token's stored text (when it found one) is left under
- * `window[global + "Text"]`, for the start-up script to take once (it then serves the first
- * requests' reading of the token while the store is still closed). It never creates the database
+ * (src/app/startProbe.ts): neither then waits for the store to open before it knows a token is
+ * held. The token's stored text (when it found one) is left under `window[global + "Text"]`, for
+ * the start-up script to take once (it then serves the first requests' reading of the token while
+ * the store is still closed). It never creates the database
  * and closes its connection once read. With `firstRequest`, a start that found a token also sends
  * that GET itself (the login record), so its reply is on its way before the start-up script runs.
  */

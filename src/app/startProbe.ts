@@ -30,25 +30,21 @@ export async function startTokenProbe(): Promise<boolean | null> {
 /** The window property the inline script leaves the token's stored text under (when it found one). */
 const START_TOKEN_TEXT = `${START_TOKEN_PROBE}Text`
 
-type TextHolder = Record<string, Promise<string | null> | undefined>
+/** A promise the inline script left under `name`, handed out once: the property is gone after the call. */
+function takeOnce<T>(name: string): Promise<T | null> {
+  const left = (window as unknown as Record<string, Promise<T | null> | undefined>)[name]
+  Reflect.deleteProperty(window, name)
+  return left ? left.catch(() => null) : Promise.resolve(null)
+}
 
-/**
- * The token's stored text as the early look found it (null when it found none or could not tell).
- * It is handed out once: the property is gone from the window after the first call.
- */
+/** The token's stored text as the early look found it (null when it found none or could not tell). Handed out once. */
 export function takeStartTokenText(): Promise<string | null> {
-  const holder = window as unknown as TextHolder
-  const text = holder[START_TOKEN_TEXT]
-  Reflect.deleteProperty(window, START_TOKEN_TEXT)
-  return text ? text.then((t) => (typeof t === 'string' && t ? t : null), () => null) : Promise.resolve(null)
+  return takeOnce<unknown>(START_TOKEN_TEXT).then((t) => (typeof t === 'string' && t ? t : null))
 }
 
 /** The reply the start page's own request for the login record got (null when it sent none). Handed out once. */
 export function takeStartRecordReply(): Promise<EarlyReply | null> {
-  const holder = window as unknown as Record<string, Promise<EarlyReply | null> | undefined>
-  const reply = holder[START_RECORD_REPLY]
-  Reflect.deleteProperty(window, START_RECORD_REPLY)
-  return reply ? reply.catch(() => null) : Promise.resolve(null)
+  return takeOnce<EarlyReply>(START_RECORD_REPLY)
 }
 
 /** Forgets the early answers (the first navigation is over). */

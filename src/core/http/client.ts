@@ -16,7 +16,7 @@ import {
   type EnvelopeDecision,
 } from './envelope'
 import { IDEMPOTENCY_HEADER, isReconciling } from './reconciling'
-import { replyOf, send, TransportError, type SentRequest, type TransportReply } from './transport'
+import { replyOf, send, timeoutError, TransportError, type SentRequest, type TransportReply } from './transport'
 
 export interface ClientLoadingStore {
   hide(): unknown
@@ -142,7 +142,7 @@ async function takeEarlyReply(path: string, config: SentRequest): Promise<Transp
   earlyReplies.delete(path)
   let timer: ReturnType<typeof setTimeout> | undefined
   const timeout = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new TransportError(`timeout of ${deployment.httpTimeout}ms exceeded`, 'ECONNABORTED', config)), deployment.httpTimeout)
+    timer = setTimeout(() => fail(timeoutError(deployment.httpTimeout, config)), deployment.httpTimeout)
   })
   try {
     const taken = await Promise.race([early, timeout])
@@ -167,8 +167,9 @@ async function request(method: 'GET' | 'POST', path: string, body: unknown, opti
     const headers: Record<string, string> = { ...options.headers }
     const token = await storage.get<string>(StorageKeys.token)
     if (token && authStore?.sendsToken?.() !== false) headers.Authorization = `Bearer ${token}`
-    const early = method === 'GET' ? await takeEarlyReply(path, { url: path, headers, quietFailure: options.quietFailure }) : null
-    reply = early ?? (await send({ method, address: addressOf(origin, path), url: path, headers, body, timeoutMs: deployment.httpTimeout, quietFailure: options.quietFailure }))
+    const sent: SentRequest = { url: path, headers, quietFailure: options.quietFailure }
+    const early = method === 'GET' ? await takeEarlyReply(path, sent) : null
+    reply = early ?? (await send({ ...sent, method, address: addressOf(origin, path), body, timeoutMs: deployment.httpTimeout }))
   } catch (error) {
     return transportFailure(error, path, error instanceof TransportError && isQuiet(error.config))
   }

@@ -54,6 +54,11 @@ function readBody(text: string): unknown {
   }
 }
 
+/** The failure of a request that got no reply within `ms`. */
+export function timeoutError(ms: number, config: SentRequest): TransportError {
+  return new TransportError(`timeout of ${ms}ms exceeded`, 'ECONNABORTED', config)
+}
+
 /** The reply of a finished exchange: a 2xx reply, or a `TransportError` thrown for any other status. */
 export function replyOf(status: number, text: string, config: SentRequest): TransportReply {
   if (status === 0) throw new TransportError('Network Error', 'ERR_NETWORK', config)
@@ -86,7 +91,7 @@ export function send(request: TransportRequest): Promise<TransportReply> {
       }
     }
     xhr.onerror = () => reject(new TransportError('Network Error', 'ERR_NETWORK', config))
-    xhr.ontimeout = () => reject(new TransportError(`timeout of ${request.timeoutMs}ms exceeded`, 'ECONNABORTED', config))
+    xhr.ontimeout = () => reject(timeoutError(request.timeoutMs, config))
     xhr.onabort = () => reject(new TransportError('Request aborted', 'ECONNABORTED', config))
     xhr.send(body)
   })

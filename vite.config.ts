@@ -32,11 +32,13 @@ export default defineConfig(({ mode }) => {
       ionicPerScreen(),
       // Each icon of 'ionicons/icons' ships with the screens that show it (scripts/iconsPerUse).
       iconsPerUse(),
-      // A signed-in start fetches the tab frame and the home tab beside the start-up script (the
+      // A start fetches the screens it opens beside the start-up script (the sign-in screen, or the
+      // tab frame and the home tab), all of them compiled off the main thread as they arrive (the
       // key-value store loads after the first frame: the first requests take the probe's token).
       startPreload({
         screens: ['src/app/TabsPage.vue', 'src/betting/pages/Tab1Page.vue'],
         skipPaths: ['/login', '/register'],
+        signedOutScreens: ['src/account/pages/LoginPage.vue'],
         // The first route guard and the start's login-record request learn from the key-value
         // store's database (src/core/storage.ts, @ionic/storage's defaults) whether a token is
         // held, before the store itself opens.

@@ -1,9 +1,14 @@
 /**
- * Vite plugin: a signed-in start fetches the screens it opens (the tab frame and the home tab) while
- * the start-up script is parsed and run, instead of after it. The entry page gets a small inline script
- * that, unless the page is a signed-out screen, adds a `modulepreload` (and a stylesheet preload)
- * for each chunk of those screens, once the start-up script itself has arrived (fetched beside
- * it, they would slow it down). The signed-out screens load nothing more.
+ * Vite plugin: a start fetches the screens it opens while the start-up script is parsed and run,
+ * instead of after it. The entry page gets a small inline script that adds a `modulepreload` (and a
+ * stylesheet preload) for each chunk of those screens once the start-up script itself has arrived
+ * (fetched beside it, they would slow it down): on a signed-out screen the sign-in screen
+ * (`signedOutScreens`), elsewhere the tab frame and the home tab (`screens`), and the sign-in
+ * screen as well when the token probe finds no token.
+ *
+ * The start-up script and those chunks begin with V8's compile hint: every function in them runs
+ * during the start, so the browser compiles them off the main thread as they arrive (each file on
+ * a thread of its own) instead of one by one on the main thread as each is first called.
  *
  * With `tokenProbe`, the same script also looks into the key-value store's database for the token
  * (on every path, the signed-out screens too) while the start-up script is still on its way, and
@@ -21,8 +26,13 @@ import type { Plugin, Rolldown } from 'vite'
 export interface StartPreloadOptions {
   /** Source files (relative to the project) of the screens a signed-in start opens. */
   screens: string[]
-  /** Paths on which nothing is preloaded (the signed-out screens). */
+  /** Paths of the signed-out screens: they fetch `signedOutScreens` instead of `screens`. */
   skipPaths: string[]
+  /**
+   * Source files of the screens a signed-out start opens (the sign-in screen): fetched on
+   * `skipPaths`, and with `tokenProbe` on any other path once the probe has found no token.
+   */
+  signedOutScreens?: string[]
   /** Where the key-value store keeps the token, and the global the answer is left under. */
   tokenProbe?: TokenProbe
   /**
@@ -89,59 +99,105 @@ function entryFiles(entry: Rolldown.OutputChunk): string[] {
   return [entry.fileName, ...css]
 }
 
+/** V8's compile hint: every function of the file is compiled with it, off the main thread, as it arrives. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/** Files smaller than this go without the hint: they compile in next to no time, and every byte counts. */
+export const HINTED_FROM_BYTES = 4096
+
+interface StartFiles {
+  entry: Rolldown.OutputChunk | undefined
+  /** The start-up script's own files: the entry and its static imports. */
+  inEntry: Set<string>
+  /** The screens' chunks the start-up script does not hold, and their stylesheets. */
+  scripts: Set<string>
+  styles: Set<string>
+}
+
+function startFiles(bundle: Rolldown.OutputBundle, screens: readonly string[]): StartFiles {
+  const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = chunks.find((c) => c.isEntry)
+  const inEntry = new Set<string>()
+  const visitEntry = (c: Rolldown.OutputChunk | undefined) => {
+    if (!c || inEntry.has(c.fileName)) return
+    inEntry.add(c.fileName)
+    for (const f of c.imports) visitEntry(byFile.get(f))
+  }
+  visitEntry(entry)
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  const visit = (c: Rolldown.OutputChunk | undefined) => {
+    if (!c || inEntry.has(c.fileName) || scripts.has(c.fileName)) return
+    scripts.add(c.fileName)
+    for (const css of (c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css)
+    for (const f of c.imports) visit(byFile.get(f))
+  }
+  for (const screen of screens) {
+    const normalised = screen.replace(/\\/g, '/')
+    visit(chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(normalised)))
+  }
+  return { entry, inEntry, scripts, styles }
+}
+
 export function startPreload(options: StartPreloadOptions): Plugin {
   return {
     name: 'start-preload',
     apply: 'build',
+    // Every function of the start-up script and of the preloaded screens' chunks runs while the
+    // first screen is drawn: with the hint they are compiled as the files arrive (beside the
+    // start-up script's run, for the screens' chunks) instead of one by one on the main thread as
+    // each is first called.
+    generateBundle: {
+      order: 'post',
+      handler(_outputOptions, bundle) {
+        const { inEntry, scripts } = startFiles(bundle, options.screens)
+        const signedOut = startFiles(bundle, options.signedOutScreens ?? []).scripts
+        for (const fileName of [...inEntry, ...scripts, ...signedOut]) {
+          const chunk = bundle[fileName]
+          if (chunk?.type !== 'chunk' || chunk.code.length < HINTED_FROM_BYTES || chunk.code.startsWith(COMPILE_HINT)) continue
+          chunk.code = COMPILE_HINT + chunk.code
+          // One more line at the top of the generated code.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const entry = chunks.find((c) => c.isEntry)
-        const inEntry = new Set<string>()
-        const visitEntry = (c: Rolldown.OutputChunk | undefined) => {
-          if (!c || inEntry.has(c.fileName)) return
-          inEntry.add(c.fileName)
-          for (const f of c.imports) visitEntry(byFile.get(f))
-        }
-        visitEntry(entry)
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (c: Rolldown.OutputChunk | undefined) => {
-          if (!c || inEntry.has(c.fileName) || scripts.has(c.fileName)) return
-          scripts.add(c.fileName)
-          for (const css of (c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const f of c.imports) visit(byFile.get(f))
-        }
-        for (const screen of options.screens) {
-          const normalised = screen.replace(/\\/g, '/')
-          visit(chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(normalised)))
-        }
-        if (!scripts.size && !options.tokenProbe) return html
+        const signedIn = startFiles(bundle, options.screens)
+        const signedOut = startFiles(bundle, options.signedOutScreens ?? [])
+        const entry = signedIn.entry
+        if (!signedIn.scripts.size && !signedOut.scripts.size && !options.tokenProbe) return html
         // The app is served from the root (vite.config.ts: base "/").
         const base = '/'
-        // The probe runs on every path (a signed-out screen's first request reads the token too);
-        // the screens are preloaded only where the start is not a signed-out one.
+        const q = JSON.stringify
+        const filesOf = (f: StartFiles) => q([[...f.scripts].map((n) => base + n), [...f.styles].map((n) => base + n)])
         const script = `(()=>{` +
+          // The probe runs on every path (a signed-out screen's first request reads the token too).
           (options.tokenProbe ? tokenProbeScript(options.tokenProbe) : '') +
-          `if(${JSON.stringify(options.skipPaths)}.includes(location.pathname))return;` +
-          (options.tokenProbe && options.firstRequest ? firstRequestScript(options.tokenProbe, options.firstRequest) : '') +
           // In the CORS mode of the module script and of the stylesheet link the start-up script
-          // adds for a screen's styles, so that both take the preloaded response.
-          `const add=(rel,href,as)=>{const l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin='';document.head.appendChild(l)};` +
-          `const go=()=>{${JSON.stringify([...scripts].map((f) => base + f))}.forEach((f)=>add('modulepreload',f));` +
-          `${JSON.stringify([...styles].map((f) => base + f))}.forEach((f)=>add('preload',f,'style'))};` +
+          // adds for a screen's styles, so that both take the preloaded response. Each file once.
+          `const seen=new Set();const add=(rel,href,as)=>{if(seen.has(href))return;seen.add(href);const l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin='';document.head.appendChild(l)};` +
           // The start-up script comes first: fetched beside it, the screens' chunks slow its arrival
           // (and with it the start), and they are needed only once it has run. They follow as soon
           // as it has arrived, or after a short while at the latest.
+          `const arrived=new Promise((done)=>{` +
           (entry
-            ? `let sent=false;const send=()=>{if(!sent){sent=true;go()}};` +
-              `const first=${JSON.stringify(entryFiles(entry).map((f) => base + f))};` +
-              `try{new PerformanceObserver((l,o)=>{if(l.getEntries().some((e)=>first.some((f)=>e.name.endsWith(f)))){o.disconnect();send()}}).observe({type:'resource',buffered:true});setTimeout(send,${ENTRY_WAIT_MS})}catch{send()}})()`
-            : `go()})()`)
+            ? `const first=${q(entryFiles(entry).map((f) => base + f))};` +
+              `try{new PerformanceObserver((l,o)=>{if(l.getEntries().some((e)=>first.some((f)=>e.name.endsWith(f)))){o.disconnect();done()}}).observe({type:'resource',buffered:true});setTimeout(done,${ENTRY_WAIT_MS})}catch{done()}`
+            : `done()`) +
+          `});` +
+          `const fetchScreens=([s,c])=>arrived.then(()=>{s.forEach((f)=>add('modulepreload',f));c.forEach((f)=>add('preload',f,'style'))});` +
+          // A signed-out screen fetches its own screens; elsewhere, a start that finds no token
+          // held goes on to the sign-in screen and fetches it too.
+          `if(${q(options.skipPaths)}.includes(location.pathname)){fetchScreens(${filesOf(signedOut)});return}` +
+          (options.tokenProbe && options.firstRequest ? firstRequestScript(options.tokenProbe, options.firstRequest) : '') +
+          `fetchScreens(${filesOf(signedIn)});` +
+          (options.tokenProbe && signedOut.scripts.size ? `window[${q(options.tokenProbe.global)}].then((found)=>{if(found===false)fetchScreens(${filesOf(signedOut)})});` : '') +
+          `})()`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },

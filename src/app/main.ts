@@ -5,7 +5,7 @@
  */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { IonicVue } from '@ionic/vue'
+import { IonButton, IonContent, IonHeader, IonicVue, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/vue'
 import App from './App.vue'
 import { router } from './router'
 import { LocalKeys } from '@/core/storage'
@@ -67,6 +67,10 @@ const pinia = createPinia()
 const app = createApp(App).use(pinia).use(IonicVue, { mode: 'ios' }).use(privilegePlugin).use(router)
 
 registerDirectives(app)
+// The common parts of the first screens (the header, content, buttons and list lines nearly every
+// screen draws) come with the start-up script, where they compress with the rest: registering them
+// keeps them there. The sign-in screen itself brings only its fields, fetched and compiled beside it.
+for (const part of [IonButton, IonContent, IonHeader, IonItem, IonList, IonTitle, IonToolbar]) app.component(part.name as string, part)
 /**
  * On the phone: the platform, then the domain search that every request waits for, and stored files
  * fetched from the live origin it found. A plain web build leaves all of it out.

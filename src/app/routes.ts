@@ -1,8 +1,8 @@
 import type { RouteRecordRaw } from 'vue-router'
-// The sign-in screen belongs to the start-up script: it is what a signed-out start shows first. The
-// registration screen and the tab frame load with their routes (a signed-in start fetches the tab
-// frame and the home tab side by side), so the start-up script holds only what sign-in shows.
-import LoginPage from '@/account/pages/LoginPage.vue'
+// Every screen loads with its route, the sign-in screen too: the start page fetches the screens its
+// start opens (the sign-in screen, or the tab frame and the home tab) beside the start-up script,
+// and the browser compiles them beside it.
+const LoginPage = () => import('@/account/pages/LoginPage.vue')
 const RegisterPage = () => import('@/account/pages/RegisterPage.vue')
 const TabsPage = () => import('./TabsPage.vue')
 

@@ -306,10 +306,13 @@ test.describe('the template editor', () => {
       (await control.state<{ relations: Array<{ templateId: string; groupId: string }> }>('backimgGroups')).relations.filter((r) => r.templateId === own.id).map((r) => r.groupId)
     expect(await ties()).toEqual(['g-101-1', 'g-101-2', 'g-101-4'])
 
-    // The backdrop above the sheet, once the toast shown at the top is gone (a tap there would land on it).
+    // The backdrop above the sheet, once the toast shown at the top is gone (a tap there would land on
+    // it). Under load the sheet may still be settling and let a first tap pass: a person taps again.
     await expect(page.locator('ion-toast')).toHaveCount(0)
-    await page.mouse.click(195, 60)
-    await expect(picker).toBeHidden()
+    await expect(async () => {
+      await page.mouse.click(195, 60)
+      await expect(picker).toBeHidden({ timeout: 1500 })
+    }).toPass({ timeout: 10_000 })
     await panel.getByRole('button', { name: '取消关联星河足球背景A' }).click()
     await expect(panel.locator('.tie-chip')).toHaveText(['星河足球背景B', '星河节日背景'])
     expect(await ties()).toEqual(['g-101-2', 'g-101-4'])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startPreload } from '../../../scripts/startPreload/index'
+import { COMPILE_HINT, HINTED_FROM_BYTES, startPreload, type StartPreloadOptions } from '../../../scripts/startPreload/index'
 
 interface FakeChunk {
   type: 'chunk'
@@ -26,19 +26,39 @@ const bundle = Object.fromEntries(
     chunk('assets/TabsPage-T.js', ['assets/shared-S.js', 'assets/runtime-R.js', 'assets/index-A.js'], '/p/src/app/TabsPage.vue', ['assets/TabsPage-T.css']),
     chunk('assets/shared-S.js', ['assets/index-A.js'], null),
     chunk('assets/Other-O.js', ['assets/shared-S.js'], '/p/src/app/Other.vue'),
+    chunk('assets/LoginPage-L.js', ['assets/shared-S.js', 'assets/index-A.js'], '/p/src/account/LoginPage.vue', ['assets/LoginPage-L.css']),
   ].map((c) => [c.fileName, c]),
 )
 
+const OPTIONS: StartPreloadOptions = { screens: ['src/app/TabsPage.vue'], skipPaths: ['/login'], signedOutScreens: ['src/account/LoginPage.vue'] }
+const PROBE = { database: 'db', store: 'kv', key: 'token', global: '__probe' }
+
 /** The inline start script the plugin writes into the entry page. */
-function startScript(): string {
-  const plugin = startPreload({ screens: ['src/app/TabsPage.vue'], skipPaths: ['/login'] })
+function startScript(options: StartPreloadOptions): string {
+  const plugin = startPreload(options)
   const hook = plugin.transformIndexHtml as unknown as { handler: (html: string, ctx: { bundle: unknown }) => Array<{ children: string }> }
   const tags = hook.handler('<html></html>', { bundle })
   return tags[0]?.children ?? ''
 }
 
-/** Runs the start script on `path` in a page of its own; `observer: false` is a browser without resource timing. */
-function runStart(path: string, observer = true) {
+/** An IndexedDB whose open request the test answers: `missing()` is a start with no database at all. */
+function fakeIndexedDB() {
+  const request: Record<string, unknown> & { transaction?: { abort(): void } } = {}
+  return {
+    indexedDB: { open: () => request },
+    missing() {
+      request.transaction = { abort: () => undefined }
+      ;(request.onupgradeneeded as () => void)()
+      ;(request.onerror as () => void)()
+    },
+  }
+}
+
+/**
+ * Runs the start script on `path` in a page of its own; `observer: false` is a browser without
+ * resource timing. Links are added once the page's pending promises have settled (`settled()`).
+ */
+function runStart(path: string, observer = true, options: StartPreloadOptions = OPTIONS) {
   const links: Array<{ rel: string; href: string; as?: string }> = []
   const timers: Array<() => void> = []
   const observers: Array<{ callback: (list: { getEntries(): Array<{ name: string }> }, o: { disconnect(): void }) => void; on: boolean }> = []
@@ -59,10 +79,14 @@ function runStart(path: string, observer = true) {
       this.entry.on = false
     }
   }
-  const run = new Function('document', 'location', 'PerformanceObserver', 'setTimeout', startScript())
-  run(document, { pathname: path }, observer ? FakeObserver : undefined, (f: () => void) => timers.push(f))
+  const db = fakeIndexedDB()
+  const window: Record<string, unknown> = {}
+  const run = new Function('document', 'location', 'PerformanceObserver', 'setTimeout', 'indexedDB', 'window', 'fetch', startScript(options))
+  run(document, { pathname: path }, observer ? FakeObserver : undefined, (f: () => void) => timers.push(f), db.indexedDB, window, () => Promise.reject(new Error('offline')))
   return {
     links,
+    db,
+    settled: () => new Promise((done) => setTimeout(done, 0)),
     /** The browser reports that these files have arrived. */
     arrived(...names: string[]) {
       for (const o of observers) {
@@ -82,41 +106,81 @@ const SCREEN_LINKS = [
   { rel: 'modulepreload', href: '/assets/shared-S.js' },
   { rel: 'preload', href: '/assets/TabsPage-T.css', as: 'style' },
 ]
+const SIGN_IN_LINKS = [
+  { rel: 'modulepreload', href: '/assets/LoginPage-L.js' },
+  { rel: 'modulepreload', href: '/assets/shared-S.js' },
+  { rel: 'preload', href: '/assets/LoginPage-L.css', as: 'style' },
+]
 
 describe('start preloads', () => {
-  it('fetches the screens of a signed-in start once the start-up script has arrived, and only those not in it', () => {
+  it('fetches the screens of a signed-in start once the start-up script has arrived, and only those not in it', async () => {
     const page = runStart('/')
     page.arrived('/assets/runtime-R.js', '/favicon.ico')
+    await page.settled()
     expect(page.links).toEqual([])
     page.arrived('/assets/index-A.js')
+    await page.settled()
     expect(page.links).toEqual(SCREEN_LINKS)
     // A later report or the wait running out adds nothing twice.
     page.arrived('/assets/index-A.css')
     page.timersRun()
+    await page.settled()
     expect(page.links).toEqual(SCREEN_LINKS)
   })
 
-  it('takes the start-up stylesheet arriving first as the signal too', () => {
+  it('takes the start-up stylesheet arriving first as the signal too', async () => {
     const page = runStart('/tabs/tab1')
     page.arrived('/assets/index-A.css')
+    await page.settled()
     expect(page.links).toEqual(SCREEN_LINKS)
   })
 
-  it('does not wait for a report that does not come', () => {
+  it('does not wait for a report that does not come', async () => {
     const page = runStart('/')
+    await page.settled()
     expect(page.links).toEqual([])
     page.timersRun()
+    await page.settled()
     expect(page.links).toEqual(SCREEN_LINKS)
   })
 
-  it('fetches at once where the browser cannot report arrivals', () => {
-    expect(runStart('/', false).links).toEqual(SCREEN_LINKS)
+  it('fetches at once where the browser cannot report arrivals', async () => {
+    const page = runStart('/', false)
+    await page.settled()
+    expect(page.links).toEqual(SCREEN_LINKS)
   })
 
-  it('fetches nothing on a signed-out screen', () => {
+  it('fetches the sign-in screen, and only it, on a signed-out screen', async () => {
     const page = runStart('/login')
     page.arrived('/assets/index-A.js')
     page.timersRun()
-    expect(page.links).toEqual([])
+    await page.settled()
+    expect(page.links).toEqual(SIGN_IN_LINKS)
+  })
+
+  it('fetches the sign-in screen too where a start finds no token held, each file once', async () => {
+    const page = runStart('/', true, { ...OPTIONS, tokenProbe: PROBE })
+    page.arrived('/assets/index-A.js')
+    await page.settled()
+    expect(page.links).toEqual(SCREEN_LINKS)
+    page.db.missing()
+    await page.settled()
+    expect(page.links).toEqual([...SCREEN_LINKS, SIGN_IN_LINKS[0], SIGN_IN_LINKS[2]])
+  })
+})
+
+describe('compile hint', () => {
+  it('marks the start-up script and the start screens\' chunks but the small ones, once, keeping their source maps in line', () => {
+    // The runtime chunk is small: it goes without the hint.
+    const code = (name: string) => (name.includes('runtime') ? 'small' : `code of ${name} `.padEnd(HINTED_FROM_BYTES, '/'))
+    const copy = Object.fromEntries(Object.entries(bundle).map(([name, c]) => [name, { ...c, code: code(name), map: { mappings: 'AAAA' } }]))
+    const hook = startPreload(OPTIONS).generateBundle as unknown as { handler: (o: unknown, b: typeof copy) => void }
+    hook.handler({}, copy)
+    hook.handler({}, copy)
+    const marked = Object.values(copy).filter((c) => c.code.startsWith(COMPILE_HINT)).map((c) => c.fileName)
+    expect(marked.sort()).toEqual(['assets/LoginPage-L.js', 'assets/TabsPage-T.js', 'assets/index-A.js', 'assets/shared-S.js'])
+    expect(copy['assets/index-A.js']).toMatchObject({ code: COMPILE_HINT + code('assets/index-A.js'), map: { mappings: ';AAAA' } })
+    expect(copy['assets/Other-O.js']).toMatchObject({ code: code('assets/Other-O.js'), map: { mappings: 'AAAA' } })
+    expect(copy['assets/runtime-R.js']).toMatchObject({ code: 'small', map: { mappings: 'AAAA' } })
   })
 })

@@ -105,10 +105,17 @@ async function weigh(browser: Browser, url: string, shown: string): Promise<Weig
   return { js, css, startupFiles: [], rendered }
 }
 
+/**
+ * The start-up script of the sign-in screen: the entry page's script and its static imports, and the
+ * files the start page fetches beside them on a signed-out screen (the start itself and the sign-in
+ * screen: scripts/startPreload).
+ */
 function startupScripts(dist: string): string {
   const html = readFileSync(resolve(dist, 'index.html'), 'utf8')
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? '')
-  return files.map((f) => readFileSync(resolve(dist, f), 'utf8')).join('\n')
+  const files = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? ''))
+  const signedOut = /includes\(location\.pathname\)\)\{fetchScreens\((\[\[.*?\]\])\)/.exec(html)?.[1]
+  if (signedOut) for (const f of (JSON.parse(signedOut) as string[][])[0] ?? []) if (f.endsWith('.js')) files.add(f.replace(/^\//, ''))
+  return [...files].map((f) => readFileSync(resolve(dist, f), 'utf8')).join('\n')
 }
 
 /** Fresh loads of `url` (cache off), each timed until `selector` is laid out. */

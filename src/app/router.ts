@@ -1,10 +1,10 @@
 /**
  * The application's single router (web history, base "/") and its guard.
  */
-import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
 import { LocalKeys, storage, StorageKeys } from '@/core/storage'
 import { routes } from './routes'
+import { createShellRouter } from './shell'
 import { dropStartTokenProbe, startTokenProbe } from './startProbe'
 
 /** Paths a reloaded page may open directly; any other first navigation after a reload goes to "/". */
@@ -41,7 +41,7 @@ export async function authGuard(to: RouteLocationNormalized): Promise<true | Rou
 }
 
 export function createAppRouter(): Router {
-  const router = createRouter({ history: createWebHistory('/'), routes })
+  const router = createShellRouter(routes)
   router.beforeEach(authGuard)
   void router.isReady().then(dropStartTokenProbe, dropStartTokenProbe)
   return router

@@ -28,18 +28,19 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'swiper-container' || tag === 'swiper-slide' } } }),
       // Each screen's chunk carries the Ionic components it uses, with only the styles of the mode
-      // shell.ts fixes (scripts/ionicPerScreen/README.md).
-      ionicPerScreen({ appEntry: 'src/app/shell.ts' }),
+      // ionicShell.ts fixes (scripts/ionicPerScreen/README.md).
+      ionicPerScreen({ appEntry: 'src/app/ionicShell.ts' }),
       // Each icon of 'ionicons/icons' ships with the screens that show it (scripts/iconsPerUse).
       iconsPerUse(),
-      // A start fetches the start itself (src/app/start.ts) and the screens it opens beside the
-      // page's entry (the sign-in screen, or the tab frame and the home tab), all of them compiled
-      // off the main thread as they arrive, each on a thread of its own (the key-value store loads
-      // after the first frame: the first requests take the probe's token).
+      // A start fetches the start itself (src/app/start.ts, with Ionic and the first screens'
+      // common parts) and the screens it opens (the sign-in screen, or the tab frame and the home
+      // tab) beside the page's entry, all of them compiled off the main thread as they arrive, each
+      // on a thread of its own (the key-value store loads after the first frame: the first
+      // requests take the probe's token).
       startPreload({
-        screens: ['src/app/start.ts', 'src/app/TabsPage.vue', 'src/betting/pages/Tab1Page.vue'],
+        screens: ['src/app/ionicShell.ts', 'src/app/firstParts.ts', 'src/app/start.ts', 'src/app/TabsPage.vue', 'src/betting/pages/Tab1Page.vue'],
         skipPaths: ['/login', '/register'],
-        signedOutScreens: ['src/app/start.ts', 'src/account/pages/LoginPage.vue'],
+        signedOutScreens: ['src/app/ionicShell.ts', 'src/app/firstParts.ts', 'src/app/start.ts', 'src/account/pages/LoginPage.vue'],
         // The first route guard and the start's login-record request learn from the key-value
         // store's database (src/core/storage.ts, @ionic/storage's defaults) whether a token is
         // held, before the store itself opens.

@@ -1,8 +1,8 @@
 /**
- * The page's entry: what the app is built from (shell.ts: Vue, Pinia, Ionic's runtime) and the
- * global styles, then the start itself (start.ts), which comes in a file of its own. The start page
- * fetches that file beside this one (scripts/startPreload), so the browser compiles the two at
- * once, each on a thread of its own.
+ * The page's entry: Vue and Pinia (shell.ts) and the global styles, then Ionic with the router
+ * (ionicShell.ts), the first screens' common parts (firstParts.ts) and the start itself (start.ts),
+ * each in a file of its own. The start page fetches those files beside this one
+ * (scripts/startPreload), so the browser compiles them all at once, each on a thread of its own.
  */
 import './shell'
 
@@ -15,4 +15,6 @@ import '@ionic/vue/css/flex-utils.css'
 import '@ionic/vue/css/display.css'
 import './theme.css'
 
+void import('./ionicShell')
+void import('./firstParts')
 void import('./start').catch((error: unknown) => console.error('Loading the start failed:', error))

@@ -4,7 +4,7 @@
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
 import { LocalKeys, storage, StorageKeys } from '@/core/storage'
 import { routes } from './routes'
-import { createShellRouter } from './shell'
+import { createShellRouter } from './ionicShell'
 import { dropStartTokenProbe, startTokenProbe } from './startProbe'
 
 /** Paths a reloaded page may open directly; any other first navigation after a reload goes to "/". */

@@ -3,8 +3,9 @@
  * runs as soon as the router is installed, and the stores reach the HTTP client before the root
  * view (and with it any request) exists.
  */
-import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/vue'
 import { createShell, pinia } from './shell'
+import { installIonic } from './ionicShell'
+import { registerFirstParts } from './firstParts'
 import App from './App.vue'
 import { router } from './router'
 import { LocalKeys } from '@/core/storage'
@@ -54,13 +55,9 @@ function openOnFirstUse(): void {
 if (startsSignedOut) openOnFirstUse()
 else afterNextPaint(openStorage)
 
-const app = createShell(App).use(privilegePlugin).use(router)
+const app = registerFirstParts(installIonic(createShell(App))).use(privilegePlugin).use(router)
 
 registerDirectives(app)
-// The common parts of the first screens (the header, content, buttons, list lines and fields nearly
-// every screen draws) come with the start, where they compress with the rest: registering them keeps
-// them there. The sign-in screen itself brings only its own code, fetched and compiled beside it.
-for (const part of [IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar]) app.component(part.name as string, part)
 /**
  * On the phone: the platform, then the domain search that every request waits for, and stored files
  * fetched from the live origin it found. A plain web build leaves all of it out.

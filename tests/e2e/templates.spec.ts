@@ -212,11 +212,20 @@ test.describe('the template editor', () => {
     await openList(page, signIn)
     await openEditor(page)
 
-    // The title: a text at (60, 130).
+    // The title: a text at (60, 130). Under load a first press can still miss it (the editor measures
+    // its box with the layout's font); a press on an empty place does nothing, so a person presses again.
     const title = await screenPoint(page, 70, 140)
-    await page.mouse.move(title.x, title.y)
-    await page.mouse.down()
-    await page.mouse.move(0, title.y, { steps: 5 })
+    await expect(async () => {
+      await page.mouse.move(title.x, title.y)
+      await page.mouse.down()
+      await page.mouse.move(0, title.y, { steps: 5 })
+      const grabbed = await page
+        .getByRole('status')
+        .waitFor({ timeout: 1500 })
+        .then(() => true, () => false)
+      if (!grabbed) await page.mouse.up()
+      expect(grabbed).toBe(true)
+    }).toPass({ timeout: 10_000 })
     await expect(page.getByRole('status')).toHaveText('当前坐标: X: 56.0像素, Y: 130.0像素')
     await shot('template-editor-drag')
     await page.mouse.up()

@@ -21,6 +21,9 @@ function checkDeploymentSettings(env: Record<string, string>): void {
   if (problems.length) throw new Error('Invalid deployment settings:\n  ' + problems.join('\n  '))
 }
 
+/** The start's own files beside the page's entry (src/app/main.ts): every start, signed in or out, runs them. */
+const START_MODULES = ['src/app/ionicShell.ts', 'src/app/firstParts.ts', 'src/app/start.ts']
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkDeploymentSettings(env)
@@ -38,9 +41,9 @@ export default defineConfig(({ mode }) => {
       // on a thread of its own (the key-value store loads after the first frame: the first
       // requests take the probe's token).
       startPreload({
-        screens: ['src/app/ionicShell.ts', 'src/app/firstParts.ts', 'src/app/start.ts', 'src/app/TabsPage.vue', 'src/betting/pages/Tab1Page.vue'],
+        screens: [...START_MODULES, 'src/app/TabsPage.vue', 'src/betting/pages/Tab1Page.vue'],
         skipPaths: ['/login', '/register'],
-        signedOutScreens: ['src/app/ionicShell.ts', 'src/app/firstParts.ts', 'src/app/start.ts', 'src/account/pages/LoginPage.vue'],
+        signedOutScreens: [...START_MODULES, 'src/account/pages/LoginPage.vue'],
         // The first route guard and the start's login-record request learn from the key-value
         // store's database (src/core/storage.ts, @ionic/storage's defaults) whether a token is
         // held, before the store itself opens.

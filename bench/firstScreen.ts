@@ -113,7 +113,7 @@ async function weigh(browser: Browser, url: string, shown: string): Promise<Weig
 function startupScripts(dist: string): string {
   const html = readFileSync(resolve(dist, 'index.html'), 'utf8')
   const files = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? ''))
-  const signedOut = /includes\(location\.pathname\)\)\{fetchScreens\((\[\[.*?\]\])\)/.exec(html)?.[1]
+  const signedOut = /const signedOut=(\[\[.*?\]\]);/.exec(html)?.[1]
   if (signedOut) for (const f of (JSON.parse(signedOut) as string[][])[0] ?? []) if (f.endsWith('.js')) files.add(f.replace(/^\//, ''))
   return [...files].map((f) => readFileSync(resolve(dist, f), 'utf8')).join('\n')
 }

@@ -24,12 +24,12 @@
 import type { Plugin, Rolldown } from 'vite'
 
 export interface StartPreloadOptions {
-  /** Source files (relative to the project) of the screens a signed-in start opens. */
+  /** Source files (relative to the project) of the modules and screens a signed-in start opens. */
   screens: string[]
   /** Paths of the signed-out screens: they fetch `signedOutScreens` instead of `screens`. */
   skipPaths: string[]
   /**
-   * Source files of the screens a signed-out start opens (the sign-in screen): fetched on
+   * Source files of the modules and screens a signed-out start opens (the sign-in screen): fetched on
    * `skipPaths`, and with `tokenProbe` on any other path once the probe has found no token.
    */
   signedOutScreens?: string[]
@@ -193,10 +193,11 @@ export function startPreload(options: StartPreloadOptions): Plugin {
           `const fetchScreens=([s,c])=>arrived.then(()=>{s.forEach((f)=>add('modulepreload',f));c.forEach((f)=>add('preload',f,'style'))});` +
           // A signed-out screen fetches its own screens; elsewhere, a start that finds no token
           // held goes on to the sign-in screen and fetches it too.
-          `if(${q(options.skipPaths)}.includes(location.pathname)){fetchScreens(${filesOf(signedOut)});return}` +
+          `const signedOut=${filesOf(signedOut)};` +
+          `if(${q(options.skipPaths)}.includes(location.pathname)){fetchScreens(signedOut);return}` +
           (options.tokenProbe && options.firstRequest ? firstRequestScript(options.tokenProbe, options.firstRequest) : '') +
           `fetchScreens(${filesOf(signedIn)});` +
-          (options.tokenProbe && signedOut.scripts.size ? `window[${q(options.tokenProbe.global)}].then((found)=>{if(found===false)fetchScreens(${filesOf(signedOut)})});` : '') +
+          (options.tokenProbe && signedOut.scripts.size ? `window[${q(options.tokenProbe.global)}].then((found)=>{if(found===false)fetchScreens(signedOut)});` : '') +
           `})()`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },

@@ -15,6 +15,7 @@ import '@ionic/vue/css/flex-utils.css'
 import '@ionic/vue/css/display.css'
 import './theme.css'
 
-void import('./ionicShell')
-void import('./firstParts')
+// A failure of these two is reported by the start, which imports them.
+void import('./ionicShell').catch(() => undefined)
+void import('./firstParts').catch(() => undefined)
 void import('./start').catch((error: unknown) => console.error('Loading the start failed:', error))

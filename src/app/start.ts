@@ -22,7 +22,6 @@ import { markUpdateLater } from '@/core/update/lazy'
 import { START_RECORD_PATH, startTokenProbe, takeStartRecordReply, takeStartTokenText } from './startProbe'
 import { afterNextPaint } from '@/core/afterPaint'
 
-
 // A reload (or leaving the page) marks the next start, so that its first navigation returns to the home tab.
 window.addEventListener('beforeunload', () => {
   localStorage.setItem(LocalKeys.isReload, 'true')

@@ -25,4 +25,25 @@ export default tseslint.config(
       'no-empty-pattern': 'off',
     },
   },
+  {
+    // The demo service shares only the wire types with the app (and may count bets with the pure engine).
+    files: ['demo-service/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { regex: '^(\\.\\./)+src/(?!core/api/wire/|betting/engine/)', message: 'The demo service imports only the wire types (src/core/api/wire/) and the bet engine (src/betting/engine/) of the app.' },
+          { regex: '^@/', message: 'The demo service reaches the wire types by a relative path.' },
+        ],
+      }],
+    },
+  },
+  {
+    // The wire types are the contract of both sides: they import nothing outside their folder.
+    files: ['src/core/api/wire/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(?!\\./[^/]+$)', message: 'The wire types import only each other.' }],
+      }],
+    },
+  },
 )

@@ -3,7 +3,7 @@
  * read them (the template list's default backgrounds, the template editor's ties). Seeded; reset
  * with the service.
  */
-import type { BackImgGroup, BackImgGroupTemplate } from '../../src/orders/api/backimgTypes.ts'
+import type { BackImgGroup, BackImgGroupTemplate } from '../../src/core/api/wire/backimgGroups.ts'
 
 export interface GroupRow {
   id: string

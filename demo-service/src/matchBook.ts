@@ -4,8 +4,8 @@
  * every query after the first as a live market's do, the play groups with their sale status and
  * trend marks, and the order detail's view of a plan's matches.
  */
-import type { JcMatch, MatchDateGroup } from '../../src/betting/api/matchs.ts'
-import type { QueryMatchData } from '../../src/orders/api/types.ts'
+import type { JcMatch, MatchDateGroup } from '../../src/core/api/wire/matches.ts'
+import type { QueryMatchData } from '../../src/core/api/wire/orders.ts'
 import { seeded } from './seededRandom.ts'
 import { clockStamp, dayStamp } from './shared.ts'
 

@@ -17,7 +17,7 @@ import type {
   TicketActionReply,
   TicketFile,
   TicketQueryResponse,
-} from '../../src/orders/api/types.ts'
+} from '../../src/core/api/wire/orders.ts'
 
 export const STATUS_NAMES: Record<number, string> = {
   0: '待接单',

@@ -8,15 +8,13 @@
  * with its own message. Unknown fields are let through.
  */
 import { wire, z } from './validate.ts'
-import type { DeleteAccountRequest, SaveUserInfoRequest, UpdatePasswordRequest } from '../../src/core/api/employee.ts'
-import type { MessageQuery } from '../../src/core/api/message.ts'
-import type { HelpDocQuery } from '../../src/core/api/helpDoc.ts'
-import type { FeedbackRequest } from '../../src/core/api/feedback.ts'
-import type { ChatLoginRequest, LoginRequest, RegisterRequest } from '../../src/core/api/login.ts'
-import type { NoticeQuery } from '../../src/betting/api/notice.ts'
-import type { BetPlan } from '../../src/betting/api/matchs.ts'
-import type { OriginProbeRecord } from '../../src/core/network/search.ts'
-import type { DownloadReport } from '../../src/core/update/versionLogic.ts'
+import type { DeleteAccountRequest, SaveUserInfoRequest, UpdatePasswordRequest } from '../../src/core/api/wire/employee.ts'
+import type { MessageQuery } from '../../src/core/api/wire/message.ts'
+import type { HelpDocQuery } from '../../src/core/api/wire/helpDoc.ts'
+import type { FeedbackRequest } from '../../src/core/api/wire/feedback.ts'
+import type { ChatLoginRequest, DownloadReport, LoginRequest, OriginProbeRecord, RegisterRequest } from '../../src/core/api/wire/login.ts'
+import type { NoticeQuery } from '../../src/core/api/wire/notice.ts'
+import type { BetPlan } from '../../src/core/api/wire/matches.ts'
 import type {
   AcceptOrderBody,
   AutoReissueBody,
@@ -29,7 +27,7 @@ import type {
   OrderFilter,
   PrizeTicketBody,
   TicketQueryBody,
-} from '../../src/orders/api/types.ts'
+} from '../../src/core/api/wire/orders.ts'
 
 /** A loose object's input type without its index signature (an interface has none). */
 type Known<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] }

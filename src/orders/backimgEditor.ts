@@ -4,7 +4,7 @@
  * sliders and the strip check boxes. Plain TypeScript over plain data; every length is in
  * picture pixels unless it says screen pixels.
  */
-import type { BackImage, BackImagePad, BackImageParams, BackImagePoint, ContentShowType } from './api/backimageTypes'
+import type { BackImage, BackImagePad, BackImageParams, BackImagePoint, ContentShowType } from '@/core/api/wire/backimages'
 
 export const CORNERS = ['contentlefttop', 'contentrighttop', 'contentbottomright', 'contentleftbottom'] as const
 export type CornerKey = (typeof CORNERS)[number]

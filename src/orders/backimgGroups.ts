@@ -3,8 +3,8 @@
  * with a group or a background, the template search, the chosen-template set and the group save
  * checks. Plain TypeScript.
  */
-import type { BackImgGroup } from './api/backimgTypes'
-import type { BackImage } from './api/backimageTypes'
+import type { BackImgGroup } from '@/core/api/wire/backimgGroups'
+import type { BackImage } from '@/core/api/wire/backimages'
 
 export type ShopGroup = BackImgGroup & { tempaltenames: string }
 

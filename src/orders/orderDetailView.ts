@@ -3,7 +3,7 @@
  * wrong types) becomes a complete, empty-where-missing view, so the page never breaks on it.
  * Plain data in, plain data out: no Vue, no DOM.
  */
-import type { BetPlanSummary, BetPlanTicket, QueryMatchData, TicketFile } from './api/types'
+import type { BetPlanSummary, BetPlanTicket, QueryMatchData, TicketFile } from '@/core/api/wire/orders'
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter((v) => v !== null && v !== undefined) as T[]) : [])
 const record = (value: unknown): Record<string, unknown> => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {})

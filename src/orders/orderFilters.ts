@@ -3,7 +3,7 @@
  * and the chip choices of the filter sheet. Plain data in, plain data out: no Vue, no DOM.
  */
 import { enums, type EnumEntry } from '@/shared/enums'
-import type { OrderFilter } from './api/types'
+import type { OrderFilter } from '@/core/api/wire/orders'
 
 export const ORDER_PAGE_SIZE = 15
 

@@ -2,7 +2,7 @@
  * The statistics tab's rules: its query state, the request bodies, the period and game rows of
  * a summary, and the chart options of a report. Pure: no Vue, no Ionic, no DOM, no chart library.
  */
-import type { BetReport, BetReportQuery, BetSummary, BetSumQuery, GameFigures, PeriodSummary } from '@/orders/api/types'
+import type { BetReport, BetReportQuery, BetSummary, BetSumQuery, GameFigures, PeriodSummary } from '@/core/api/wire/orders'
 
 export type PeriodKey = 'Y' | 'T' | 'D'
 export const PERIOD_KEYS: readonly PeriodKey[] = ['Y', 'T', 'D']

@@ -3,7 +3,7 @@
  * taps, the date bounds, "筛选" and "重置". Chips are listed by position: two chips may share a
  * code (the owner's "购买包天" and "退还" both stand for 6, so they are selected and cleared together).
  */
-import type { AccountTxnFilter } from './api/packageTypes'
+import type { AccountTxnFilter } from '@/core/api/wire/packages'
 
 export const TXN_PAGE_SIZE = 15
 

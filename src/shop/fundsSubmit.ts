@@ -6,7 +6,7 @@
 import { submitOnce, findAmongNewest, type SubmitOutcome } from '@/core/http/idempotency'
 import { accountApi } from '@/core/api/account'
 import { paymentApi } from './api/payment'
-import type { AccountAfterTransfer, PayApplyRequest, PayApplyReview, PayCallRequest, PayCallResult, WithMsg } from './api/paymentTypes'
+import type { AccountAfterTransfer, PayApplyRequest, PayApplyReview, PayCallRequest, PayCallResult, WithMsg } from '@/core/api/wire/payments'
 import { sameId, statusIndex } from './payApplyRules'
 import { toCents } from './money'
 

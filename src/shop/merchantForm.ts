@@ -2,7 +2,7 @@
  * The merchant-account form: the error text of a value under its rules, the values record of an
  * account, and the status an on/off switch sends. Pure.
  */
-import type { FieldValidation, MerchantAccount } from './api/paymentTypes'
+import type { FieldValidation, MerchantAccount } from '@/core/api/wire/payments'
 
 export type Rules = Pick<FieldValidation, 'required' | 'minLength' | 'maxLength'> | null | undefined
 

@@ -4,7 +4,7 @@
  * Figures are computed on numbers (a text price "85" counts as 85, never joined as text).
  */
 import { text } from '@/shared/displayText'
-import type { CategoryCode, PackageConsumption, PackageFilter, PackagePurchase, PackageRecord } from './api/packageTypes'
+import type { CategoryCode, PackageConsumption, PackageFilter, PackagePurchase, PackageRecord } from '@/core/api/wire/packages'
 
 export interface Category {
   code: CategoryCode

@@ -2,7 +2,7 @@
  * Who may do what with an application, and what the application screen shows: pure rules over the
  * application record and the viewer (no Vue, no Ionic).
  */
-import type { EnumRecord, PayApplyFile, PayApplyRecord } from './api/paymentTypes'
+import type { EnumRecord, PayApplyFile, PayApplyRecord } from '@/core/api/wire/payments'
 
 export interface ApplyViewer {
   employeeId: unknown

@@ -3,7 +3,7 @@
  * address and a QR code must be, and which window message ends the pay dialog. Pure.
  */
 import { isFromPeer, type IncomingMessage } from '@/core/chat/messages'
-import type { PayCallResult, PayMethod, RechargeChannel } from './api/paymentTypes'
+import type { PayCallResult, PayMethod, RechargeChannel } from '@/core/api/wire/payments'
 import { isPositiveAmount } from './money'
 
 export const PAY_RETURN = 'PAY_RETURN'

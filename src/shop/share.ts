@@ -2,7 +2,7 @@
  * Share links and referred shops, pure: what each role asks for and sees, the shown entry, and
  * whether a referred shop has rebates to open.
  */
-import type { ShareQuery } from './api/storeTypes'
+import type { ShareQuery } from '@/core/api/wire/store'
 
 export type ShareTab = 'user' | 'store'
 

@@ -4,7 +4,7 @@
  * phone check, and the save body. Plain data in, plain data out.
  */
 import { readBlur } from '@/shared/numberInput'
-import type { AdminStoreConfig, BusinessOnSale, StoreInfoConfig } from './api/storeTypes'
+import type { AdminStoreConfig, BusinessOnSale, StoreInfoConfig } from '@/core/api/wire/store'
 
 /** A mainland mobile number: "1", a digit from 3 to 9, nine more digits. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/

@@ -3,7 +3,7 @@
  * order), the pending status change of an action button, and how a row's fields read. Plain data.
  */
 import { flagOn } from './shopConfig'
-import type { EmployeeRecord, WorkerBody, WorkerStatusBody } from './api/storeTypes'
+import type { EmployeeRecord, WorkerBody, WorkerStatusBody } from '@/core/api/wire/store'
 import { text } from '@/shared/displayText'
 
 /** The staff list: the first 100 members, no paging. */

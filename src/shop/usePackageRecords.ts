@@ -5,7 +5,7 @@
 import { onMounted, ref } from 'vue'
 import { useLoadingStore } from '@/core/stores/loading'
 import { usePagedList } from '@/shared/usePagedList'
-import type { PackageFilter } from './api/packageTypes'
+import type { PackageFilter } from '@/core/api/wire/packages'
 import { packageFilter, type SegmentValue } from './packages'
 
 export function usePackageRecords<T>(pageSize: number, fetch: (filter: PackageFilter) => Promise<{ records?: T[] | null } | undefined>) {

@@ -4,7 +4,7 @@ import { ALL_OWNER_PERMS, CUSTOMER_PERMS, type Account, type Shop } from '../db.
 import { Codes, fail, ok } from '../envelope.ts'
 import { aesDecrypt, aesEncrypt, sm4Decrypt } from '../ciphers.ts'
 import { cards } from './account.ts'
-import type { CaptchaReply, LoginInfo, RegisterRequest } from '../../../src/core/api/login.ts'
+import type { CaptchaReply, LoginInfo, RegisterRequest } from '../../../src/core/api/wire/login.ts'
 import type { Context } from 'hono'
 import { readBody } from '../validate.ts'
 import { loginSchema, registerSchema } from '../schemas.ts'

@@ -19,7 +19,7 @@ import { backimgs } from '../backimgStore.ts'
 import { readBody, wire, z } from '../validate.ts'
 import { listPage } from '../shared.ts'
 import { templateName, templates } from './templates.ts'
-import type { BackImage, BackImageParams } from '../../../src/orders/api/backimageTypes.ts'
+import type { BackImage, BackImageParams } from '../../../src/core/api/wire/backimages.ts'
 
 interface BackImageRow extends BackImage {
   id: string

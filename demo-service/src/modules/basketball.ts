@@ -8,8 +8,8 @@
  *   POST /__control/basketball {perDay?: number[], moves?: boolean}  regenerate the days
  *   GET  /__control/state/basketball                                 the current days
  */
-import type { JcMatch } from '../../../src/betting/api/matchs.ts'
-import type { QueryMatchData } from '../../../src/orders/api/types.ts'
+import type { JcMatch } from '../../../src/core/api/wire/matches.ts'
+import type { QueryMatchData } from '../../../src/core/api/wire/orders.ts'
 import { MatchBook, matchTimes, planMatchData, playGroups, weekDays, type BookOptions } from '../matchBook.ts'
 
 type Group = Record<string, string>

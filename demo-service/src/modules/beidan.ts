@@ -10,12 +10,12 @@
  *   POST /__control/beidan {perDay?: number[][], moves?: boolean}  regenerate (matches per day, per issue)
  *   GET  /__control/state/beidan                                 the issues
  */
-import type { BjdcMatch, MatchDateGroup } from '../../../src/betting/api/matchs.ts'
+import type { BjdcMatch, MatchDateGroup } from '../../../src/core/api/wire/matches.ts'
 import { seeded } from '../seededRandom.ts'
 import { dayStamp, stamp } from '../shared.ts'
 import { planStringPattern } from '../matchBook.ts'
 import type { PlanString } from './basketball.ts'
-import type { QueryMatchData } from '../../../src/orders/api/types.ts'
+import type { QueryMatchData } from '../../../src/core/api/wire/orders.ts'
 
 interface SpOption {
   value: string

@@ -7,7 +7,7 @@ import type { ServiceEnv, ServiceModule } from '../context.ts'
 import type { Account } from '../db.ts'
 import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { OrderMoveError, orderStore, formatTime, type OrderRecord } from '../orderStore.ts'
-import type { BetReport, BetSummary, GameFigures, PeriodSummary } from '../../../src/orders/api/types.ts'
+import type { BetReport, BetSummary, GameFigures, PeriodSummary } from '../../../src/core/api/wire/orders.ts'
 import { readBody, z } from '../validate.ts'
 import { acceptOrderSchema, betReportSchema, betSumSchema, cancelSchema, lowerIdSchema, manualTicketSchema, orderFilterSchema, prizeTicketSchema, ticketQuerySchema, upperIdSchema } from '../schemas.ts'
 

@@ -6,7 +6,7 @@ import { readBody, z } from '../validate.ts'
 import { accepts } from '../schemas.ts'
 import { dayStamp, recordsPage, stamp } from '../shared.ts'
 import { cards } from './account.ts'
-import type { AccountCarInfo } from '../../../src/core/api/account.ts'
+import type { AccountCarInfo } from '../../../src/core/api/wire/account.ts'
 import type {
   AccountTxnFilter,
   AccountTxnRecord,
@@ -17,7 +17,7 @@ import type {
   PackageRecord,
   SubmitPackageBody,
   SubmitPackageResult,
-} from '../../../src/shop/api/packageTypes.ts'
+} from '../../../src/core/api/wire/packages.ts'
 
 /**
  * Service packages and points changes: the package table of every category and charge mode, the

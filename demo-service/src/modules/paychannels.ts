@@ -8,7 +8,7 @@ import type { Context } from 'hono'
 import type { ServiceEnv, ServiceModule } from '../context.ts'
 import { Codes, fail, ok } from '../envelope.ts'
 import { readBody, wire, z } from '../validate.ts'
-import type { ChannelFormField, MerchantAccount, RegisterChannel } from '../../../src/shop/api/paymentTypes.ts'
+import type { ChannelFormField, MerchantAccount, RegisterChannel } from '../../../src/core/api/wire/payments.ts'
 
 const PRIVILEGE = 'client:paychannel:list'
 

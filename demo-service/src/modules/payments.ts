@@ -26,7 +26,7 @@ import type {
   PayOrderStatus,
   RechargeChannel,
   StoredPayApply,
-} from '../../../src/shop/api/paymentTypes.ts'
+} from '../../../src/core/api/wire/payments.ts'
 
 type C = Context<ServiceEnv>
 

@@ -12,8 +12,8 @@ import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { orderStore } from '../orderStore.ts'
 import { readBody, wire, z } from '../validate.ts'
 import { currentIssue } from './home.ts'
-import type { BetPlanReply, Pl3BetPlan } from '../../../src/betting/api/matchs.ts'
-import type { BetPlanTicket, DigitBetData } from '../../../src/orders/api/types.ts'
+import type { BetPlanReply, Pl3BetPlan } from '../../../src/core/api/wire/matches.ts'
+import type { BetPlanTicket, DigitBetData } from '../../../src/core/api/wire/orders.ts'
 
 const PLAYS = [21, 22, 23, 24, 27, 30, 32, 33, 42, 43, 52] as const
 

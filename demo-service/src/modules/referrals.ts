@@ -5,7 +5,7 @@ import { readBody, z } from '../validate.ts'
 import { accepts } from '../schemas.ts'
 import { recordsPage } from '../shared.ts'
 import { registrationLink } from './auth.ts'
-import type { RebatePurchase, ReferralQuery, ReferredShop, ShareQuery, ShareUrls, StoreMonthStaffQuery, StoreMonthStat, StoreMonthStatQuery } from '../../../src/shop/api/storeTypes.ts'
+import type { RebatePurchase, ReferralQuery, ReferredShop, ShareQuery, ShareUrls, StoreMonthStaffQuery, StoreMonthStat, StoreMonthStatQuery } from '../../../src/core/api/wire/store.ts'
 
 /**
  * Share links and referred shops. The share links are registration links (see auth.ts) made by the

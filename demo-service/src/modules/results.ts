@@ -15,7 +15,7 @@ import { ok } from '../envelope.ts'
 import { readBody, z } from '../validate.ts'
 import { seeded } from '../seededRandom.ts'
 import { dayStamp } from '../shared.ts'
-import type { MatchResult } from '../../../src/betting/api/matchs.ts'
+import type { MatchResult } from '../../../src/core/api/wire/matches.ts'
 
 const FOOTBALL = 405
 const BASKETBALL = 406

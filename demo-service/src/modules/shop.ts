@@ -5,7 +5,7 @@ import { CUSTOMER_PERMS, DEMO_PASSWORD, STAFF_PERMS, type Account, type Shop } f
 import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { readBody, wire, z } from '../validate.ts'
 import { stamp } from '../shared.ts'
-import type { BusinessOnSale, EmployeeRecord, StoreInfoConfig, WorkerPage } from '../../../src/shop/api/storeTypes.ts'
+import type { BusinessOnSale, EmployeeRecord, StoreInfoConfig, WorkerPage } from '../../../src/core/api/wire/store.ts'
 
 /**
  * The shop itself: its record (information, configuration, print parameters), the lotteries the

@@ -12,8 +12,8 @@ import { formatTime } from '../orderStore.ts'
 import { backimgs } from '../backimgStore.ts'
 import { backgroundPreview } from './backimages.ts'
 import { readBody, wire, z } from '../validate.ts'
-import type { DefaultTemplate, FontResource, PrintTemplate } from '../../../src/orders/api/types.ts'
-import type { TemplateLayout, TemplateObject } from '../../../src/orders/api/templateLayout.ts'
+import type { DefaultTemplate, FontResource, PrintTemplate } from '../../../src/core/api/wire/orders.ts'
+import type { TemplateLayout, TemplateObject } from '../../../src/core/api/wire/templateLayout.ts'
 
 interface TemplateRow {
   id: string

@@ -6,7 +6,7 @@
 import type { ServiceModule } from '../context.ts'
 import { Codes, fail, ok } from '../envelope.ts'
 import { files } from '../files.ts'
-import type { UploadedFile } from '../../../src/shared/api/uploadTypes.ts'
+import type { UploadedFile } from '../../../src/core/api/wire/uploads.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const MAX_UPLOAD_FILES = 10

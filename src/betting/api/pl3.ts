@@ -4,7 +4,7 @@
  */
 import { apiPost, apiPostQuiet } from '@/core/http/client'
 import { OrderPaths } from '@/orders/api/order'
-import type { TicketActionReply, TicketQueryResponse } from '@/orders/api/types'
+import type { TicketActionReply, TicketQueryResponse } from '@/core/api/wire/orders'
 import type { BetPlanReply, Pl3BetPlan } from './matchs'
 
 export const Pl3Paths = {

@@ -1,111 +1,13 @@
 /**
- * Match records as the match queries return them, with the fields that the
- * client adds to flag options, and the helpers that count and clear the flags.
+ * The helpers that count and clear the client's flags on the match records (the
+ * records themselves are wire types, re-exported here).
  * Only the client's own flags ("...ischecked") are read or written here: a
  * service field that happens to be `true` is never counted or cleared.
  */
 import { bjdcSpGroups, jcPlayGroupKeys, maxPassMatches, type BjdcSpGroupKey, type JcPlayGroupKey } from './vocabulary'
+import type { BjdcMatch, BjdcOption, JcMatch, JcPlayGroup } from '../../core/api/wire/matches'
 
-/** A match key as the service sends it. */
-export type MatchKey = string | number
-
-/**
- * One play group of a football or basketball match: `playStatus`, `goalLine`,
- * and per option its odds (under the option's name), its trend (name + "f") and
- * the client's flag (name + "ischecked").
- */
-export interface JcPlayGroup {
-  /** "0" not on sale, "2" may be bet as a single, anything else on sale. */
-  playStatus?: string
-  /** The line with its sign ("-1", "+5.5"), or empty. */
-  goalLine?: string | number | null
-  [field: string]: string | number | boolean | null | undefined
-}
-
-/** One football or basketball match. */
-export interface JcMatch {
-  matchId: MatchKey
-  matchNum?: string
-  weekDay?: string
-  leagueAbbName?: string
-  homeTeamAbbName?: string
-  awayTeamAbbName?: string
-  /** Sales deadline, "YYYY-MM-DD HH:mm:ss". */
-  stopTime?: string
-  matchDate?: string
-  matchTime?: string
-  had?: JcPlayGroup
-  hhad?: JcPlayGroup
-  crs?: JcPlayGroup
-  ttg?: JcPlayGroup
-  hafu?: JcPlayGroup
-  mnl?: JcPlayGroup
-  hdc?: JcPlayGroup
-  wnm?: JcPlayGroup
-  hilo?: JcPlayGroup
-  /** Client: at least one option of the match is flagged. */
-  ischecked?: boolean
-  /** Client: the number of flagged options over all play groups. */
-  checkedNum?: number
-  /** Client: the match is a banker. */
-  isbanker?: boolean
-  [field: string]: unknown
-}
-
-/** One option object of a Beijing record. */
-export interface BjdcOption {
-  /** The SP odds as text; empty when not on sale. */
-  value: string
-  /** The trend: "1" rising, "-1" falling, "0" unchanged. */
-  state?: string
-  /** Client: the option is flagged. */
-  ischecked?: boolean
-}
-
-/** An option group of a Beijing SP group: option key to option object. */
-export type BjdcOptionGroup = Record<string, BjdcOption | undefined>
-/** A Beijing SP group: option-group key to option group. */
-export type BjdcSpGroup = Record<string, BjdcOptionGroup | undefined>
-
-/** One Beijing single match. */
-export interface BjdcMatch {
-  matchNo: MatchKey
-  matchNumDate?: string
-  no?: string
-  leagueName?: string
-  host?: string
-  guest?: string
-  /** The handicap of the 1X2 row, carried in the strings of plays 401 and 406. */
-  handicapRf?: string | number | null
-  handicapRq?: string | number | null
-  rangDanWei?: string
-  machTimeBegin?: string
-  /** Sales end, "YYYY-MM-DD HH:mm:ss". */
-  machTimeEnd?: string
-  sp200?: BjdcSpGroup
-  sp230?: BjdcSpGroup
-  sp250?: BjdcSpGroup
-  sp210?: BjdcSpGroup
-  sp240?: BjdcSpGroup
-  sp270?: BjdcSpGroup
-  ischecked?: boolean
-  checkedNum?: number
-  isbanker?: boolean
-  [field: string]: unknown
-}
-
-/** One day of matches (football and basketball, or one Beijing play). */
-export interface MatchDateGroup<M = JcMatch> {
-  date: string
-  weekDay?: string
-  dataList: M[]
-  /** Client: the group is open on the screen. */
-  expanded?: boolean
-  /** Beijing: the number of matches of the day. */
-  matchCount?: number
-  /** Beijing (client): the issue number, taken from the group's last match. */
-  matchNumDate?: string
-}
+export type { BjdcMatch, BjdcOption, BjdcOptionGroup, BjdcSpGroup, JcMatch, JcPlayGroup, MatchDateGroup, MatchKey } from '../../core/api/wire/matches'
 
 const flagSuffix = 'ischecked'
 

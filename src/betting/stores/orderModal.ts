@@ -3,7 +3,7 @@
  * whether it is open, which plan it shows, its title (the status name) and the
  * ticket images received so far.
  */
-import type { TicketFile } from '@/orders/api/types'
+import type { TicketFile } from '@/core/api/wire/orders'
 
 /** The title that selects the sheet's confirmation mode. */
 export const awaitingConfirmationTitle = '待确认'

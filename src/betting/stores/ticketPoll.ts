@@ -16,7 +16,7 @@
 import { useRefreshStore } from '@/core/stores/refresh'
 import { TRANSPORT_FAILURE_TEXT, TRANSPORT_FAILURE_TOAST_MS } from '@/core/http/envelope'
 import { showToast } from '@/core/toast'
-import type { TicketActionReply } from '@/orders/api/types'
+import type { TicketActionReply } from '@/core/api/wire/orders'
 import { ticketPollInterval, ticketPollTaskId } from './orderModal'
 
 export type TicketPollRequest = (body: { betplanId: string }) => Promise<TicketActionReply | undefined>

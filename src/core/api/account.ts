@@ -1,27 +1,9 @@
 /** The account record, the package card, packages and account transactions. */
 import { apiPost, type PostOptions } from '../http/client'
 import type { WithMsg } from './login'
+import type { AccountCarInfo, AccountInfo } from './wire/account'
 
-export interface AccountInfo {
-  /** Points. */
-  score: number
-  /** An owner's commission, a customer's prize money. */
-  commission: number
-}
-
-/** The shop's package card: end dates and remaining counts per kind. */
-export interface AccountCarInfo {
-  footballEndDate: string | null
-  footballRemain: number
-  basketEndDate: string | null
-  basketRemain: number
-  bdEndDate: string | null
-  bdRemain: number
-  pl3EndDate: string | null
-  pl3Remain: number
-  pointEndDate: string | null
-  pointRemain: number
-}
+export type * from './wire/account'
 
 /** Bodies and replies of the package and transaction operations belong to their screens. */
 export type AccountQuery = Record<string, unknown>

@@ -1,28 +1,9 @@
 /** Employee self-service: profile, password and account deletion. */
 import { apiPost, apiPostEncrypted } from '../http/client'
 import type { MsgReply } from './login'
+import type { DeleteAccountRequest, SaveUserInfoRequest, UpdatePasswordRequest } from './wire/employee'
 
-export interface SaveUserInfoRequest {
-  actualName: string
-  gender: number | string
-  phone: string
-  email: string
-  avatar: string
-  remark: string
-}
-
-/** Travels enciphered. */
-export interface UpdatePasswordRequest {
-  newPassword: string
-  oldPassword: string
-}
-
-/** Travels enciphered. */
-export interface DeleteAccountRequest {
-  /** The login name. */
-  name: string
-  password: string
-}
+export type * from './wire/employee'
 
 export const employeeApi = {
   saveUserInfo: (body: SaveUserInfoRequest) => apiPost<MsgReply>('/employee/update/center', body),

@@ -2,31 +2,9 @@
 import { apiGet, apiPost } from '../http/client'
 import type { ResponseEnvelope } from '../http/envelope'
 import type { WithMsg } from './login'
+import type { MessageQuery, PageReply, UserMessage } from './wire/message'
 
-export interface MessageQuery {
-  /** From 1. */
-  pageNum: number
-  pageSize: number
-  /** false: unread messages; true: read ones. */
-  readFlag: boolean
-}
-
-export interface UserMessage {
-  messageId: string | number
-  title: string
-  /** Shown as it comes. */
-  createTime: string
-  /** Markdown text. */
-  content: string
-  readFlag: boolean
-}
-
-export interface PageReply<T> {
-  list: T[]
-  total?: number
-  pageNum?: number
-  pageSize?: number
-}
+export type * from './wire/message'
 
 export const messageApi = {
   queryMessage: (body: MessageQuery) => apiPost<WithMsg<PageReply<UserMessage>>>('/support/message/queryMyMessage', body),

@@ -20,6 +20,9 @@ import {
   type OriginEntry,
   type OriginLists,
 } from './originLists'
+import type { OriginProbeRecord } from '@/core/api/wire/login'
+
+export type { OriginProbeRecord } from '@/core/api/wire/login'
 
 /** Keys of the key-value store that the search reads and writes. */
 const { nowUseOrigin, allOriginList, mainOriginList, publicOriginList, useOriginChange, originChangeTime } = StorageKeys
@@ -33,18 +36,6 @@ export const LIST_TIMEOUT_MS = 10000
 export const LIST_MAX_AGE_MS = 15 * 24 * 60 * 60 * 1000
 /** Path of the service's origin list under a main origin. */
 export const SERVICE_LIST_PATH = '/api/client/domain/all'
-
-export interface OriginProbeRecord {
-  domainId: number | string
-  cSend: string
-  cRecv: string
-  /** true when any response came, whatever its status. */
-  isSuccess: boolean
-  /** Empty when a response came; the failure's status code when it has one; otherwise absent. */
-  errCode?: string | number
-  /** The response's HTTP status, empty when none came. */
-  httpCode: number | ''
-}
 
 export interface NetworkStorage {
   get<T = unknown>(key: string): Promise<T | null>

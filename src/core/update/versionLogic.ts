@@ -1,6 +1,9 @@
 /**
  * The version check's decisions and the update dialog's texts, as plain functions over plain data.
  */
+import type { DownloadReport } from '../api/wire/login'
+
+export type { DownloadReport } from '../api/wire/login'
 
 export interface NoticeTip {
   /** Shown unchanged. */
@@ -27,21 +30,6 @@ export interface VersionRecord {
   mandatory?: { index?: number | string } | null
   noticeDownloadTip?: NoticeTip[] | null
   packageSources?: PackageSource[] | null
-}
-
-/** Sent after each download, success or not. */
-export interface DownloadReport {
-  downloadStartTime: string
-  downloadEndTime: string
-  sourceUrl: string
-  sourceId: number | string | undefined
-  failReason: string
-  /** 1 success, 0 failure. */
-  status: 0 | 1
-  versionId: number | string | undefined
-  platform: number
-  platformGroup: number
-  versionCode: number | string | null | undefined
 }
 
 export const DAY_MS = 24 * 60 * 60 * 1000

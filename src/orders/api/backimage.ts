@@ -4,8 +4,8 @@
  */
 import { apiGet, apiPost } from '@/core/http/client'
 import type { ResponseEnvelope } from '@/core/http/envelope'
-import type { WithMsg } from './types'
-import type { BackImage, BackImagePage, BackImagePageRequest } from './backimageTypes'
+import type { WithMsg } from '@/core/api/wire/orders'
+import type { BackImage, BackImagePage, BackImagePageRequest } from '@/core/api/wire/backimages'
 
 export const BackimagePaths = {
   queryPage: '/clientPrintBackimage/queryPage',

@@ -4,9 +4,9 @@
  */
 import { apiGet, apiPost } from '@/core/http/client'
 import type { ResponseEnvelope } from '@/core/http/envelope'
-import type { WithMsg } from './types'
-import type { BackImgGroupPage, BackImgGroupQuery } from './backimgTypes'
-import type { BackImgGroupSave } from './backimageTypes'
+import type { WithMsg } from '@/core/api/wire/orders'
+import type { BackImgGroupPage, BackImgGroupQuery } from '@/core/api/wire/backimgGroups'
+import type { BackImgGroupSave } from '@/core/api/wire/backimages'
 
 export const BackimgGroupPaths = {
   queryPage: '/clientPrintBackimgGroup/queryPage',

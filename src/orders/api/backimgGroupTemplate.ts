@@ -4,8 +4,8 @@
  */
 import { apiPost } from '@/core/http/client'
 import type { ResponseEnvelope } from '@/core/http/envelope'
-import type { WithMsg } from './types'
-import type { BackImgGroupTemplate, BackImgGroupTemplateAdd, BackImgGroupTemplatePage, BackImgGroupTemplateQuery } from './backimgTypes'
+import type { WithMsg } from '@/core/api/wire/orders'
+import type { BackImgGroupTemplate, BackImgGroupTemplateAdd, BackImgGroupTemplatePage, BackImgGroupTemplateQuery } from '@/core/api/wire/backimgGroups'
 
 export const BackimgGroupTemplatePaths = {
   queryPage: '/clientPrintBackimgGroupTemplate/queryPage',

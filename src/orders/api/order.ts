@@ -22,9 +22,9 @@ import type {
   TicketQueryBody,
   TicketQueryResponse,
   WithMsg,
-} from './types'
+} from '@/core/api/wire/orders'
 
-export type * from './types'
+export type * from '@/core/api/wire/orders'
 
 export const OrderPaths = {
   queryBetPlans: '/client/query/planquery',

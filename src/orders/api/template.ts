@@ -14,7 +14,7 @@ import type {
   PrintTemplatePage,
   TemplatePageRequest,
   WithMsg,
-} from './types'
+} from '@/core/api/wire/orders'
 
 export const TemplatePaths = {
   getTemplatePage: '/clientRrintTemplate/listPage',

@@ -4,8 +4,8 @@
  */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { BackImage } from '@/orders/api/backimageTypes'
-import type { BackImgGroup } from '@/orders/api/backimgTypes'
+import type { BackImage } from '@/core/api/wire/backimages'
+import type { BackImgGroup } from '@/core/api/wire/backimgGroups'
 
 export const useBackimgStore = defineStore('backimg', () => {
   /** `{ id: null }` for a new background. */

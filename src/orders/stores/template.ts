@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { withLoading } from '@/core/http/withLoading'
 import { showToast } from '@/core/toast'
 import { templateApi } from '@/orders/api/template'
-import type { PrintTemplate } from '@/orders/api/types'
+import type { PrintTemplate } from '@/core/api/wire/orders'
 
 export const useTemplateStore = defineStore('template', () => {
   const info = ref<PrintTemplate>({} as PrintTemplate)

@@ -5,7 +5,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { templateApi } from '@/orders/api/template'
-import type { DefaultTemplate } from '@/orders/api/types'
+import type { DefaultTemplate } from '@/core/api/wire/orders'
 
 export const DEFAULT_TEMPLATES_FAILED = '获取默认模板失败'
 

@@ -14,7 +14,7 @@
  * A pass started through `pass.begin()` stops after its next wait as soon as a newer pass has begun,
  * so an older pass that still waits for a picture never draws over a newer one.
  */
-import { CONTENT_SOURCE, type TemplateLayout, type TemplateObject } from '@/orders/api/templateLayout'
+import { CONTENT_SOURCE, type TemplateLayout, type TemplateObject } from '@/core/api/wire/templateLayout'
 import {
   contentLineCount,
   cssFont,

@@ -11,7 +11,7 @@ import {
   type TemplateLayout,
   type TemplateObject,
   type TemplatePageSetup,
-} from '@/orders/api/templateLayout'
+} from '@/core/api/wire/templateLayout'
 
 /** Measures a text's width in the font currently in use. */
 export type Measure = (text: string) => number

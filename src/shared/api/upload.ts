@@ -3,9 +3,9 @@
  * POSTs; each file travels with its own file name.
  */
 import { apiPost } from '@/core/http/client'
-import type { UploadedFile } from './uploadTypes'
+import type { UploadedFile } from '@/core/api/wire/uploads'
 
-export type { UploadedFile } from './uploadTypes'
+export type { UploadedFile } from '@/core/api/wire/uploads'
 
 export const UploadPaths = {
   uploadImagetoOss: '/client/file/uploadimg',

@@ -15,9 +15,9 @@ import type {
   SubmitPackageBody,
   SubmitPackageResult,
   WithMsg,
-} from './packageTypes'
+} from '@/core/api/wire/packages'
 
-export type * from './packageTypes'
+export type * from '@/core/api/wire/packages'
 
 type Reply<T> = Promise<WithMsg<T> | undefined>
 

@@ -1,6 +1,6 @@
 /** The pay channels a shop can register merchant accounts with, the shop's accounts, adding and switching one. */
 import { apiPost } from '@/core/http/client'
-import type { AddMerchantAccountRequest, MerchantAccount, MerchantStatusRequest, RegisterChannel, WithMsg } from './paymentTypes'
+import type { AddMerchantAccountRequest, MerchantAccount, MerchantStatusRequest, RegisterChannel, WithMsg } from '@/core/api/wire/payments'
 
 export const PayChannelPaths = {
   getPayChannelList: '/client/pay/getRegisterChannel',

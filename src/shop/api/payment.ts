@@ -18,9 +18,9 @@ import type {
   StoredPayApply,
   TransferRequest,
   WithMsg,
-} from './paymentTypes'
+} from '@/core/api/wire/payments'
 
-export type * from './paymentTypes'
+export type * from '@/core/api/wire/payments'
 
 export const PaymentPaths = {
   getpaychannel: '/client/pay/getpaychannel',

@@ -26,9 +26,9 @@ import type {
   WorkerPage,
   WorkerQuery,
   WorkerStatusBody,
-} from './storeTypes'
+} from '@/core/api/wire/store'
 
-export type * from './storeTypes'
+export type * from '@/core/api/wire/store'
 
 export const StorePaths = {
   getStoreInfo: '/adminStoreInfo/info',

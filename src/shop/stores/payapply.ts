@@ -4,7 +4,7 @@
  */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { PayApplyFile, PayApplyRecord } from '../api/paymentTypes'
+import type { PayApplyFile, PayApplyRecord } from '@/core/api/wire/payments'
 
 export function defaultPayApply(): PayApplyRecord {
   return { amount: 0, applyType: 2, status: 1, reason: '', files: [] }

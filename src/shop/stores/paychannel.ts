@@ -4,7 +4,7 @@
  */
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
-import type { ChannelFormField, MerchantAccount, RegisterChannel } from '../api/paymentTypes'
+import type { ChannelFormField, MerchantAccount, RegisterChannel } from '@/core/api/wire/payments'
 
 /** A channel as the screens work on it: each form field may carry whether its value is valid. */
 export type WorkingChannel = Partial<RegisterChannel> & { formData?: Array<ChannelFormField & { valid?: boolean }> }

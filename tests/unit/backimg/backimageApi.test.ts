@@ -11,7 +11,7 @@ import { backimgGroupApi } from '@/orders/api/backimgGroup'
 import { templateApi } from '@/orders/api/template'
 import { loginApi } from '@/core/api/login'
 import { defaultParams } from '@/orders/backimgEditor'
-import type { BackImage } from '@/orders/api/backimageTypes'
+import type { BackImage } from '@/core/api/wire/backimages'
 
 const SEEDED_PICTURE = 'backimgs/seed-101-1.png'
 const OWN_FOOTBALL = '8005'

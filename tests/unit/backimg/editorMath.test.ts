@@ -21,7 +21,7 @@ import {
   stripHeight,
   wheelZoom,
 } from '@/orders/backimgEditor'
-import type { BackImageParams } from '@/orders/api/backimageTypes'
+import type { BackImageParams } from '@/core/api/wire/backimages'
 
 /** Parameters whose corners are the given rectangle. */
 function rect(left: number, top: number, right: number, bottom: number, size = { width: 1000, height: 2000 }): BackImageParams {

@@ -4,7 +4,7 @@ import { exceeds, isPositiveAmount, toCents } from '@/shop/money'
 import { isReviewer, normaliseDetail, sameId, splitApplyFiles, takeoutView } from '@/shop/payApplyRules'
 import { endsPayment, methodOptions, optionLabel, payCheck, payOutcome, qrImageSrc, safePayUrl, type PayMethodOption } from '@/shop/payments'
 import { NAME_RULES, nextStatus, readAccountJson, switchLabel, validationError } from '@/shop/merchantForm'
-import type { PayApplyRecord, RechargeChannel } from '@/shop/api/paymentTypes'
+import type { PayApplyRecord, RechargeChannel } from '@/core/api/wire/payments'
 
 describe('money in whole cents', () => {
   it.each([

@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { control } from '../../support/control'
 import { freshSession, signIn } from '../../support/session'
 import { acceptBody, orderApi, OrderPaths } from '@/orders/api/order'
-import type { BetPlanSummary, TicketFile } from '@/orders/api/types'
+import type { BetPlanSummary, TicketFile } from '@/core/api/wire/orders'
 
 interface SeededOrder extends BetPlanSummary {
   storeId: string

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the seeded data is known to hold these entries */
 import { describe, expect, it } from 'vitest'
-import type { BetPlanTicket } from '@/orders/api/types'
+import type { BetPlanTicket } from '@/core/api/wire/orders'
 import { matchRows, normaliseDetail, prizeText, splitTickets, storedOrderRef, ticketContent } from '@/orders/orderDetailView'
 
 describe('order detail view of odd replies', () => {

@@ -9,7 +9,7 @@ import { templateApi, TemplatePaths } from '@/orders/api/template'
 import { backimageApi } from '@/orders/api/backimage'
 import { useTemplateImagesStore } from '@/orders/stores/templateImages'
 import { useTemplateStore } from '@/orders/stores/template'
-import type { PrintTemplate } from '@/orders/api/types'
+import type { PrintTemplate } from '@/core/api/wire/orders'
 
 async function sent(path: string) {
   return (await control.requests()).filter((r) => r.path === '/api' + path)

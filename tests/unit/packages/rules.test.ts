@@ -15,7 +15,7 @@ import {
 } from '@/shop/packages'
 import { applyTxnFilter, createTxnFilter, resetTxnFilter, setEndDay, setStartDay, toggleCode, txnTypeChips } from '@/shop/amountFilter'
 import { hasRebate, linkTexts, shareQuery, shareTabs } from '@/shop/share'
-import type { PackagePurchase, PackageRecord } from '@/shop/api/packageTypes'
+import type { PackagePurchase, PackageRecord } from '@/core/api/wire/packages'
 
 describe('discount and points', () => {
   it.each([

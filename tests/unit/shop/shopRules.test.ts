@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { flagOn, formFromRecord, lotteryChoices, parseSelection, phoneAccepted, storeSaveBody } from '@/shop/shopConfig'
 import { checkWorker, newWorkerRecord, statusButtonLabel, statusChange, workerFromRow } from '@/shop/staffRules'
-import type { EmployeeRecord } from '@/shop/api/storeTypes'
+import type { EmployeeRecord } from '@/core/api/wire/store'
 
 describe('the shop phone', () => {
   it.each([

@@ -14,7 +14,7 @@ import { countMatchOptions, countBjdcMatchOptions, PassType, type BjdcMatch, typ
 import { carryOverMatchDays, useFootStore, type AnyMatch } from '@/betting/stores/foot'
 import { startTicketPoll, stopTicketPoll } from '@/betting/stores/ticketPoll'
 import { createMatchLoad } from '@/betting/stores/matchLoad'
-import type { TicketActionReply } from '@/orders/api/types'
+import type { TicketActionReply } from '@/core/api/wire/orders'
 import type { BetPlanSummary } from '@/orders/api/order'
 
 /** The value, or the test stops here. */

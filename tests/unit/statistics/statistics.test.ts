@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { freshSession, signIn } from '../../support/session'
 import { orderApi } from '@/orders/api/order'
-import type { BetReport, BetSummary, GameFigures } from '@/orders/api/types'
+import type { BetReport, BetSummary, GameFigures } from '@/core/api/wire/orders'
 import { createSendOnce, gameRows, initialQuery, isCompleteSummary, periodRows, reportBody, reportChartOptions, shownGameRows } from '@/orders/statistics'
 
 const f = (o: number): GameFigures => ({ o, t: o * 2, s: o * 10, wo: 1, wa: 5 })

@@ -3,7 +3,7 @@
  * fonts loaded once, skipped objects and superseded passes.
  */
 import { describe, expect, it, vi } from 'vitest'
-import type { TemplateLayout, TemplateObject } from '@/orders/api/templateLayout'
+import type { TemplateLayout, TemplateObject } from '@/core/api/wire/templateLayout'
 import { createPassGate, drawTemplateLayout, pictureSource } from '@/orders/templates/drawTemplate'
 import { INVALID_FONT_URL, loadTemplateFont } from '@/orders/templates/browserServices'
 import { defaultTemplateLayout } from '@/orders/templates/layoutRules'

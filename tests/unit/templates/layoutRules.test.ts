@@ -3,7 +3,7 @@
  * alignment, hit boxes, drag clamps and zoom.
  */
 import { describe, expect, it } from 'vitest'
-import type { TemplateLayout, TemplateObject } from '@/orders/api/templateLayout'
+import type { TemplateLayout, TemplateObject } from '@/core/api/wire/templateLayout'
 import {
   boxContains,
   canvasPoint,

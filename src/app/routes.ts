@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { RouteNames } from './routeNames'
 // Every screen loads with its route, the sign-in screen too: the start page fetches the screens its
 // start opens (the sign-in screen, or the tab frame and the home tab) beside the start-up script,
 // and the browser compiles them beside it.
@@ -7,62 +8,9 @@ const RegisterPage = () => import('@/account/pages/RegisterPage.vue')
 const TabsPage = () => import('./TabsPage.vue')
 
 /**
- * The route table: every path of the app, with its name. Code navigates by these names.
+ * The route table: every path of the app, with its name (`RouteNames`).
  * Screens are loaded when their route is first visited, so each area is its own chunk.
  */
-export const RouteNames = {
-  root: 'root',
-  tabs: 'tabs',
-  tab1: 'tab1',
-  tab2: 'tab2',
-  tab3: 'tab3',
-  tab4: 'tab4',
-  tab5: 'tab5',
-  tab6: 'tab6',
-  login: 'login',
-  register: 'register',
-  orderlist: 'orderlist',
-  orderdetail: 'orderdetail',
-  jczq: 'jczq',
-  jclq: 'jclq',
-  bjdc: 'bjdc',
-  checked: 'checked',
-  basketchecked: 'basketchecked',
-  bjdcchecked: 'bjdcchecked',
-  pl3: 'pl3',
-  shopinfo: 'shopinfo',
-  staffs: 'staffs',
-  payment: 'payment',
-  payorders: 'payorders',
-  payapplylist: 'payapplylist',
-  takeout: 'takeout',
-  transfertopoint: 'transfertopoint',
-  paychannellist: 'paychannellist',
-  paymentchanneldetail: 'paymentchanneldetail',
-  templates: 'templates',
-  templateEdit: 'templateEdit',
-  backgroudimgs: 'backgroudimgs',
-  backimgsgrouplist: 'backimgsgrouplist',
-  backimgsgroupedit: 'backimgsgroupedit',
-  backgroudimgedit: 'backgroudimgedit',
-  userinfo: 'userinfo',
-  updatepassword: 'updatepassword',
-  accountdelete: 'accountdelete',
-  message: 'message',
-  helpcenter: 'helpcenter',
-  feedback: 'feedback',
-  contactus: 'contactus',
-  onlinechat: 'onlinechat',
-  combo: 'combo',
-  combohistory: 'combohistory',
-  pkgconsume: 'pkgconsume',
-  amountchange: 'amountchange',
-  share: 'share',
-  tgdplist: 'tgdplist',
-  tgdpdetail: 'tgdpdetail',
-  tgdpstatdetail: 'tgdpstatdetail',
-} as const
-
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: RouteNames.root, redirect: '/tabs' },
   { path: '/login', name: RouteNames.login, component: LoginPage },

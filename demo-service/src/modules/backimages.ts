@@ -18,7 +18,7 @@ import { formatTime } from '../orderStore.ts'
 import { backimgs } from '../backimgStore.ts'
 import { readBody, wire, z } from '../validate.ts'
 import { listPage } from '../shared.ts'
-import { templateName, templates } from './templates.ts'
+import { templateName, templates } from '../templateStore.ts'
 import type { BackImage, BackImageParams } from '../../../src/core/api/wire/backimages.ts'
 
 interface BackImageRow extends BackImage {

@@ -8,7 +8,7 @@ import { Codes, fail, ok } from '../envelope.ts'
 import { backimgs, type RelationRow } from '../backimgStore.ts'
 import { readBody, wire, z } from '../validate.ts'
 import { listPage } from '../shared.ts'
-import { templateName, templates } from './templates.ts'
+import { templateName, templates } from '../templateStore.ts'
 
 const groupQuery = z.object({ pageNum: z.number().int().min(1).max(100000), pageSize: z.number().int().min(1).max(1000) }).passthrough()
 const relationQuery = z.object({ pageNum: z.number().int().min(1).max(100000), pageSize: z.number().int().min(1).max(1000), templateId: wire.id }).passthrough()

@@ -1,19 +1,16 @@
 /**
  * The platform in the phone app, through the Capacitor plugins. Opening a file with the system's
- * handler goes to the native "FileOpener" plugin; an app built without it fails the call, which the
- * caller reports ("安装失败，请再次点击安装！").
+ * handler (the installer, for a downloaded update) goes to the file-opener plugin; installing a
+ * package also needs the permission REQUEST_INSTALL_PACKAGES, which `npm run android` adds to the
+ * generated manifest. A failed opening is reported by the caller ("安装失败，请再次点击安装！").
  */
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
+import { FileOpener } from '@capacitor-community/file-opener'
 import { Browser } from '@capacitor/browser'
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar'
 import type { FileSystem, Folder, InAppBrowser, InAppBrowserHandle, Platform, PlatformName, StatusBar } from './types'
-
-interface FileOpenerPlugin {
-  open(options: { filePath: string; contentType: string; openWithDefault?: boolean }): Promise<void>
-}
-const FileOpener = registerPlugin<FileOpenerPlugin>('FileOpener')
 
 const directory = (folder: Folder = 'data') => (folder === 'documents' ? Directory.Documents : Directory.Data)
 

@@ -28,4 +28,9 @@ describe('the Android package configuration', () => {
     expect(cliConfig({ VITE_PACKAGE_NAME: 'com.example.shop' }).appId).toBe('com.example.shop')
     expect(() => cliConfig({ VITE_PACKAGE_NAME: 'not a package' })).toThrow()
   })
+
+  it('keeps the Capacitor runtime, its Android part and its command line on one minor version', () => {
+    const minor = (name: string) => (JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { version: string }).version.split('.').slice(0, 2).join('.')
+    expect(new Set(['@capacitor/core', '@capacitor/android', '@capacitor/cli'].map(minor)).size).toBe(1)
+  })
 })

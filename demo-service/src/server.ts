@@ -226,6 +226,13 @@ export function createApp(options: ServiceOptions): { app: Hono<Env>; ctx: Servi
   if (options.dist) {
     const distRoot = resolve(projectRoot, options.dist)
     const rootRel = relative(process.cwd(), distRoot) || '.'
+    // The app's files may be framed only by pages of their own origin: a page of another origin
+    // that frames the app gets nothing, while the pay frame still shows the return page.
+    app.use('*', async (c, next) => {
+      await next()
+      c.res.headers.set('content-security-policy', "frame-ancestors 'self'")
+      c.res.headers.set('x-frame-options', 'SAMEORIGIN')
+    })
     app.use('*', serveStatic({ root: rootRel }))
     // History fallback: every other GET of a page gets the app's entry page.
     app.get('*', (c) => {

@@ -69,7 +69,10 @@ test.describe('recharge', () => {
     await expect(payDialog(page)).toBeVisible()
     await expect(toast(page, '支付完成')).toHaveCount(0)
 
+    const returned = page.waitForResponse((r) => new URL(r.url()).pathname === '/pay-return.html')
     await payFrame(page).getByRole('button', { name: '确认支付' }).click()
+    // The return page comes with the app's framing policy, and still loads in the app's own pay frame.
+    expect((await returned).headers()).toMatchObject({ 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' })
     await expect(toast(page, '支付完成，到账详情请查看充值记录')).toBeVisible()
     await expect(payDialog(page)).toHaveCount(0)
     await expect(page.getByPlaceholder('请输入充值金额')).toHaveValue('0.00')

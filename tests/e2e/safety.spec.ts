@@ -247,3 +247,34 @@ test.describe('the unread badge', () => {
     await expect(badge).toHaveText('12')
   })
 })
+
+test.describe('no framing by another origin', () => {
+  /** Puts a frame of the address into the page; gives the answer to the frame's request. */
+  async function frameIn(page: Page, address: string) {
+    const answered = page.waitForResponse((r) => r.url() === address)
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe')
+      frame.src = src
+      frame.style.cssText = 'width: 360px; height: 640px; border: 1px solid #888'
+      document.body.appendChild(frame)
+    }, address)
+    return answered
+  }
+
+  test('a page of another origin that frames the app gets no app; a page of the app\'s origin does', async ({ page, demo, shot }) => {
+    const other = demo.origin.replace('127.0.0.1', 'localhost')
+    const app = `${demo.origin}/login`
+    // A page of the other loopback name (another origin of the same site) frames the sign-in screen.
+    await page.goto(`${other}/pay-return.html`)
+    const refused = await frameIn(page, app)
+    expect(refused.headers()).toMatchObject({ 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' })
+    // The browser puts its error page in the frame instead of the app.
+    await expect.poll(() => page.frames().find((f) => f !== page.mainFrame())?.url()).toMatch(/^chrome-error:/)
+    await expect(page.frameLocator('iframe').locator('ion-app')).toHaveCount(0)
+    await shot('framed-by-another-origin')
+    // The same frame in a page of the app's own origin shows the sign-in screen.
+    await page.goto(`${demo.origin}/pay-return.html`)
+    await frameIn(page, app)
+    await expect(page.frameLocator('iframe').getByRole('button', { name: '登录' })).toBeVisible()
+  })
+})

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createCipheriv } from 'node:crypto'
 import smCrypto from 'sm-crypto'
+import CryptoJS from 'crypto-js'
 import { aesDecrypt, aesEncrypt, rsaEncrypt, serializeForCipher, sm4Decrypt, sm4Encrypt, sm4KeyHex } from '@/core/crypto'
 import { deployment, readDeployment } from '@/core/config'
 import * as service from '../../../demo-service/src/ciphers.ts'
@@ -47,6 +48,33 @@ describe('SM4', () => {
 describe('AES', () => {
   it('is AES-128-ECB with PKCS#7 over the UTF-8 key, Base64 out', () => {
     expect(aesEncrypt('https://a.example:8443')).toBe(opensslBase64('aes-128-ecb', Buffer.from(deployment.aesKey, 'utf8'), 'https://a.example:8443'))
+  })
+
+  // The service's cipher is another library (crypto-js): the same bytes for texts of every length
+  // around the block size, non-ASCII text, records, and a key other than the deployment's.
+  it.each([
+    ['one character', 'a', undefined],
+    ['fifteen bytes', 'x'.repeat(15), undefined],
+    ['one whole block (a full block of padding follows)', 'y'.repeat(16), undefined],
+    ['seventeen bytes', 'z'.repeat(17), undefined],
+    ['Chinese and an emoji', '星河体彩店 😀', undefined],
+    ['an origin list', [{ name: 'https://a.example', role: 1, relativePath: '', platformGroup: 'g' }], undefined],
+    ['another key', 'https://b.example', 'Another16charKey'],
+  ])('enciphers %s byte for byte as the service does, and deciphers its text', (_name, value, key) => {
+    const plain = serializeForCipher(value)
+    const serviceKey = CryptoJS.enc.Utf8.parse(key ?? deployment.aesKey)
+    const reference = CryptoJS.AES.encrypt(CryptoJS.enc.Utf8.parse(plain), serviceKey, { mode: CryptoJS.mode.ECB, padding: CryptoJS.pad.Pkcs7 }).toString()
+    expect(aesEncrypt(value, key)).toBe(reference)
+    expect(aesDecrypt(reference, key)).toBe(plain.replace(/\\/g, ''))
+    if (!key) expect(aesEncrypt(value)).toBe(service.aesEncrypt(plain))
+  })
+
+  it.each([
+    ['another key', () => aesDecrypt(aesEncrypt('origin list'), 'Another16charKey')],
+    ['a text that is not Base64', () => aesDecrypt('not-a-cipher-text')],
+    ['a length that is not whole blocks', () => aesDecrypt(btoa('0123456789'))],
+  ])('refuses to decipher with %s', (_name, run) => {
+    expect(run).toThrow()
   })
 
   it('round-trips with the service, and removes every backslash when deciphering', () => {

@@ -90,9 +90,11 @@ function identifiers(node: Node, into: Set<string>): Set<string> {
 /**
  * `IonTabs` recognises an `IonTab` child by the component's name ("ion-tab", which its wrapper
  * carries) or by the wrapper itself; the second test keeps the wrapper, and with it ion-tab, in
- * @ionic/vue. It is dropped, so `IonTab` can move out like the others.
+ * @ionic/vue. It is dropped, so `IonTab` can move out like the others. The text is @ionic/vue's own,
+ * word for word: a unit test (tests/unit/speed/ionicPerScreen.test.ts) fails when an update of
+ * @ionic/vue no longer holds it.
  */
-const TAB_TEST = '(node.type.name === "ion-tab" || node.type === IonTab)'
+export const TAB_TEST = '(node.type.name === "ion-tab" || node.type === IonTab)'
 
 export function analyseIonicVue(entry: string, original = readFileSync(entry, 'utf8')): IonicVueSplit {
   const source = original.replace(TAB_TEST, '(node.type.name === "ion-tab")')
@@ -235,9 +237,25 @@ function pickedNames(awaited: Node | null, declarator: Node | null, split: Ionic
 }
 
 /**
+ * An import of @ionic/vue that the split cannot serve: a namespace or default import, or
+ * `export * from`, would read the moved wrappers from @ionic/vue, where they are no longer.
+ */
+export class WholeIonicImportError extends Error {
+  constructor(statement: string) {
+    super(
+      `${statement.trim()} is refused: @ionic/vue is split per screen by the build (scripts/ionicPerScreen), so its ` +
+        'components are imported by name: import { IonButton, IonPage } from \'@ionic/vue\'. ' +
+        'A namespace, default or export-all import would find the moved components undefined.',
+    )
+    this.name = 'WholeIonicImportError'
+  }
+}
+
+/**
  * Rewrites `import { A, B as C } from '@ionic/vue'` in application code: moved wrappers come from
  * their own modules, everything else still from '@ionic/vue'. A dynamic `import('@ionic/vue')`
  * asks for a module of only the names it takes (or for all of them). Returns null when nothing changes.
+ * Throws `WholeIonicImportError` on a namespace or default import of @ionic/vue, or `export * from` it.
  */
 export function rewriteImports(code: string, split: IonicVueSplit): string | null {
   if (!code.includes('@ionic/vue')) return null
@@ -250,10 +268,14 @@ export function rewriteImports(code: string, split: IonicVueSplit): string | nul
   const edits: Array<Range & { text: string }> = []
   for (const statement of program.body) {
     const isImport = statement.type === 'ImportDeclaration'
+    const fromIonic = (statement.source as { value: string } | null | undefined)?.value === '@ionic/vue'
+    if (fromIonic && statement.type === 'ExportAllDeclaration') throw new WholeIonicImportError(code.slice(statement.start, statement.end))
     if (!isImport && statement.type !== 'ExportNamedDeclaration') continue
-    if ((statement.source as { value: string } | null)?.value !== '@ionic/vue') continue
+    if (!fromIonic) continue
     const specifiers = statement.specifiers as Node[]
-    if (specifiers.some((s) => s.type !== (isImport ? 'ImportSpecifier' : 'ExportSpecifier'))) continue
+    if (specifiers.some((s) => s.type !== (isImport ? 'ImportSpecifier' : 'ExportSpecifier'))) {
+      throw new WholeIonicImportError(code.slice(statement.start, statement.end))
+    }
     const keyword = isImport ? 'import' : 'export'
     const kept: string[] = []
     const moved: string[] = []
@@ -403,9 +425,16 @@ export function ionicPerScreen(options: IonicPerScreenOptions = {}): Plugin {
         const kept = keepModeStyles(code, mode)
         return kept === null ? null : { code: kept, map: null }
       }
-      if (id.startsWith('\0') || file.includes('/node_modules/')) return null
-      const rewritten = rewriteImports(code, analysed())
-      return rewritten === null ? null : { code: rewritten, map: null }
+      // Libraries are rewritten too: one that imports a moved wrapper by name gets it from its module.
+      if (id.startsWith('\0') || file.includes('/node_modules/@ionic/vue/')) return null
+      try {
+        const rewritten = rewriteImports(code, analysed())
+        return rewritten === null ? null : { code: rewritten, map: null }
+      } catch (error) {
+        // The build stops, with this plugin and the file named.
+        if (error instanceof WholeIonicImportError) this.error(error.message)
+        throw error
+      }
     },
   }
 }

@@ -5,10 +5,10 @@
  */
 import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { build, parseAst, type Rolldown } from 'vite'
-import { analyseIonicVue, entryModule, fixedIonicMode, ionicPerScreen, keepModeStyles, partModule, rewriteImports } from '../../../scripts/ionicPerScreen/index.ts'
+import { analyseIonicVue, entryModule, fixedIonicMode, ionicPerScreen, keepModeStyles, partModule, rewriteImports, TAB_TEST, WholeIonicImportError } from '../../../scripts/ionicPerScreen/index.ts'
 import { moduleSideEffects } from '../../../scripts/ionicPerScreen/sideEffects.ts'
 
 const entry = createRequire(import.meta.url).resolve('@ionic/vue')
@@ -21,6 +21,10 @@ describe('what moves out of @ionic/vue', () => {
   it.each(['IonicVue', 'IonPage', 'onIonViewWillEnter', 'useIonRouter'])('%s stays in @ionic/vue', (name) => {
     expect(split.parts.has(name)).toBe(false)
     expect(split.exports).toContain(name)
+  })
+
+  it('the test of IonTabs that the plugin patches is still @ionic/vue’s text, word for word', () => {
+    expect(readFileSync(entry, 'utf8')).toContain(TAB_TEST)
   })
 
   it("a part holds its wrapper, its element's module and the shared helpers, and parses", () => {
@@ -74,6 +78,16 @@ describe('rewriting application code', () => {
   ])('%s: left as it is', (_name, code) => {
     expect(rewriteImports(code, split)).toBeNull()
   })
+
+  it.each([
+    ['a namespace import', `import * as Ionic from '@ionic/vue'`],
+    ['a default import', `import Ionic from '@ionic/vue'`],
+    ['a default import beside names', `import Ionic, { IonButton } from '@ionic/vue'`],
+    ['an export of everything', `export * from '@ionic/vue'`],
+    ['an export of everything under a name', `export * as Ionic from '@ionic/vue'`],
+  ])('%s is refused: the moved components would be undefined', (_name, code) => {
+    expect(() => rewriteImports(code, split)).toThrow(WholeIonicImportError)
+  })
 })
 
 describe('style texts of the fixed mode only', () => {
@@ -104,6 +118,35 @@ describe('style texts of the fixed mode only', () => {
 })
 
 describe('a build with the plugin', () => {
+  const root = fileURLToPath(new URL('./fixture', import.meta.url))
+  const buildFixture = async (input: string) =>
+    (await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [ionicPerScreen({ appEntry: 'main.js' })],
+      build: { write: false, minify: false, rolldownOptions: { input: `${root}/${input}`, treeshake: { moduleSideEffects } } },
+    })) as Rolldown.RolldownOutput
+
+  it('stops at a screen that imports @ionic/vue whole, naming the plugin and the file', async () => {
+    await expect(buildFixture('namespaceScreen.js')).rejects.toThrow(/ionic-per-screen.*namespaceScreen\.js|namespaceScreen\.js.*ionic-per-screen/s)
+    await expect(buildFixture('namespaceScreen.js')).rejects.toThrow(/import \* as Ionic from '@ionic\/vue'/)
+  }, 60_000)
+
+  it('gives a library that imports a moved component by name the component from its module', async () => {
+    const lib = `${root}/node_modules/ionic-using-lib`
+    mkdirSync(lib, { recursive: true })
+    writeFileSync(`${lib}/package.json`, JSON.stringify({ name: 'ionic-using-lib', type: 'module', main: 'index.js' }))
+    writeFileSync(`${lib}/index.js`, `import { IonDatetime } from '@ionic/vue'\nexport const pickDate = IonDatetime\n`)
+    try {
+      const output = await buildFixture('libraryUser.js')
+      const code = output.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk').map((c) => c.code).join('\n')
+      expect(code).toMatch(/\[\s*["'`]ion-datetime["'`]/)
+    } finally {
+      rmSync(`${root}/node_modules`, { recursive: true, force: true })
+    }
+  }, 60_000)
+
   it('puts a lazy screen’s components in its chunk and keeps them out of the start-up script', async () => {
     const root = fileURLToPath(new URL('./fixture', import.meta.url))
     const output = (await build({

@@ -133,9 +133,20 @@ function startFiles(bundle: Rolldown.OutputBundle, screens: readonly string[]): 
     for (const css of (c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css)
     for (const f of c.imports) visit(byFile.get(f))
   }
+  const missing: string[] = []
   for (const screen of screens) {
     const normalised = screen.replace(/\\/g, '/')
-    visit(chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(normalised)))
+    const own = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(normalised))
+    if (!own) missing.push(screen)
+    visit(own)
+  }
+  // A listed module that is no chunk's own (a wrong name, or one bundled into another chunk) would
+  // silently go without its early fetch and its compile hint.
+  if (missing.length) {
+    throw new Error(
+      `start-preload: no chunk of its own for ${missing.join(', ')} (vite.config.ts). A start's listed ` +
+        'module must be a file the build emits for it: a dynamically imported module or a lazy route\'s screen.',
+    )
   }
   return { entry, inEntry, scripts, styles }
 }

@@ -169,6 +169,19 @@ describe('start preloads', () => {
   })
 })
 
+describe('a listed screen without a chunk of its own', () => {
+  const misnamed: StartPreloadOptions = { ...OPTIONS, screens: ['src/app/TabsPage.vue', 'src/app/TabPage.vue'] }
+  const inAnother: StartPreloadOptions = { ...OPTIONS, signedOutScreens: ['src/account/LoginPage.vue', 'src/account/LoginForm.vue'] }
+  it.each([
+    ['a signed-in start\'s screen that the build does not emit', misnamed, 'src/app/TabPage.vue'],
+    ['a signed-out start\'s module bundled into another chunk', inAnother, 'src/account/LoginForm.vue'],
+  ])('stops the build: %s', (_name, options, named) => {
+    const generate = startPreload(options).generateBundle as unknown as { handler: (o: unknown, b: unknown) => void }
+    expect(() => generate.handler({}, structuredClone(bundle))).toThrow(new RegExp(`start-preload: no chunk of its own for ${named}`))
+    expect(() => startScript(options)).toThrow(named)
+  })
+})
+
 describe('compile hint', () => {
   it('marks the start-up script and the start screens\' chunks but the small ones, once, keeping their source maps in line', () => {
     // The runtime chunk is small: it goes without the hint.

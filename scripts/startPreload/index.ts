@@ -134,18 +134,23 @@ function startFiles(bundle: Rolldown.OutputBundle, screens: readonly string[]): 
     for (const f of c.imports) visit(byFile.get(f))
   }
   const missing: string[] = []
+  const normalise = (id: string) => id.replace(/\\/g, '/')
   for (const screen of screens) {
-    const normalised = screen.replace(/\\/g, '/')
-    const own = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(normalised))
-    if (!own) missing.push(screen)
-    visit(own)
+    const name = normalise(screen)
+    // The chunk the module is the face of, else the one that holds it (a module that is both
+    // imported dynamically and statically by another lazy one shares a chunk with it).
+    const holder =
+      chunks.find((c) => c.facadeModuleId && normalise(c.facadeModuleId).endsWith(name)) ??
+      chunks.find((c) => (c.moduleIds ?? []).some((id) => normalise(id).endsWith(name)))
+    if (!holder || inEntry.has(holder.fileName)) missing.push(screen)
+    visit(holder)
   }
-  // A listed module that is no chunk's own (a wrong name, or one bundled into another chunk) would
-  // silently go without its early fetch and its compile hint.
+  // A listed module that no chunk beside the start-up script holds (a wrong name, a module the
+  // build left out, one bundled into the start-up script) would silently go without its early fetch.
   if (missing.length) {
     throw new Error(
-      `start-preload: no chunk of its own for ${missing.join(', ')} (vite.config.ts). A start's listed ` +
-        'module must be a file the build emits for it: a dynamically imported module or a lazy route\'s screen.',
+      `start-preload: no chunk beside the start-up script holds ${missing.join(', ')} (listed in vite.config.ts). ` +
+        'A listed module is loaded by a dynamic import or a lazy route, and the build emits it.',
     )
   }
   return { entry, inEntry, scripts, styles }

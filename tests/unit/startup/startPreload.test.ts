@@ -7,25 +7,29 @@ interface FakeChunk {
   isEntry: boolean
   imports: string[]
   facadeModuleId: string | null
+  moduleIds: string[]
   viteMetadata: { importedCss: Set<string> }
 }
 
-const chunk = (fileName: string, imports: string[], facadeModuleId: string | null, css: string[] = [], isEntry = false): FakeChunk => ({
+const chunk = (fileName: string, imports: string[], facadeModuleId: string | null, css: string[] = [], isEntry = false, moduleIds = facadeModuleId ? [facadeModuleId] : []): FakeChunk => ({
   type: 'chunk',
   fileName,
   isEntry,
   imports,
   facadeModuleId,
+  moduleIds,
   viteMetadata: { importedCss: new Set(css) },
 })
 
 const bundle = Object.fromEntries(
   [
-    chunk('assets/index-A.js', ['assets/runtime-R.js'], '/p/src/app/main.ts', ['assets/index-A.css'], true),
+    chunk('assets/index-A.js', ['assets/runtime-R.js'], '/p/src/app/main.ts', ['assets/index-A.css'], true, ['/p/src/app/main.ts', '/p/src/app/shell.ts']),
     chunk('assets/runtime-R.js', [], null),
     chunk('assets/TabsPage-T.js', ['assets/shared-S.js', 'assets/runtime-R.js', 'assets/index-A.js'], '/p/src/app/TabsPage.vue', ['assets/TabsPage-T.css']),
     chunk('assets/shared-S.js', ['assets/index-A.js'], null),
     chunk('assets/Other-O.js', ['assets/shared-S.js'], '/p/src/app/Other.vue'),
+    // A module imported dynamically by the entry and statically by a lazy one: in a chunk it is not the face of.
+    chunk('assets/parts-P.js', ['assets/runtime-R.js'], null, [], false, ['/p/src/app/parts.ts']),
     chunk('assets/LoginPage-L.js', ['assets/shared-S.js', 'assets/index-A.js'], '/p/src/account/LoginPage.vue', ['assets/LoginPage-L.css']),
   ].map((c) => [c.fileName, c]),
 )
@@ -171,14 +175,21 @@ describe('start preloads', () => {
 
 describe('a listed screen without a chunk of its own', () => {
   const misnamed: StartPreloadOptions = { ...OPTIONS, screens: ['src/app/TabsPage.vue', 'src/app/TabPage.vue'] }
-  const inAnother: StartPreloadOptions = { ...OPTIONS, signedOutScreens: ['src/account/LoginPage.vue', 'src/account/LoginForm.vue'] }
+  const inEntry: StartPreloadOptions = { ...OPTIONS, signedOutScreens: ['src/account/LoginPage.vue', 'src/app/shell.ts'] }
   it.each([
     ['a signed-in start\'s screen that the build does not emit', misnamed, 'src/app/TabPage.vue'],
-    ['a signed-out start\'s module bundled into another chunk', inAnother, 'src/account/LoginForm.vue'],
+    ['a signed-out start\'s module bundled into the start-up script', inEntry, 'src/app/shell.ts'],
   ])('stops the build: %s', (_name, options, named) => {
     const generate = startPreload(options).generateBundle as unknown as { handler: (o: unknown, b: unknown) => void }
-    expect(() => generate.handler({}, structuredClone(bundle))).toThrow(new RegExp(`start-preload: no chunk of its own for ${named}`))
+    expect(() => generate.handler({}, structuredClone(bundle))).toThrow(new RegExp(`start-preload: no chunk beside the start-up script holds ${named}`))
     expect(() => startScript(options)).toThrow(named)
+  })
+
+  it('takes the chunk that holds a listed module it is not the face of', async () => {
+    const start = runStart('/login', true, { ...OPTIONS, signedOutScreens: ['src/app/parts.ts'] })
+    start.arrived('/assets/index-A.js')
+    await start.settled()
+    expect(start.links).toEqual([{ rel: 'modulepreload', href: '/assets/parts-P.js' }])
   })
 })
 

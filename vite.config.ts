@@ -5,7 +5,7 @@ import { ionicPerScreen } from './scripts/ionicPerScreen/index.ts'
 import { moduleSideEffects } from './scripts/ionicPerScreen/sideEffects.ts'
 import { startPreload } from './scripts/startPreload/index.ts'
 import { iconsPerUse } from './scripts/iconsPerUse/index.ts'
-import { StorageKeys } from './src/core/storageKeys.ts'
+import { STORE_DATABASE, STORE_OBJECT_STORE, StorageKeys } from './src/core/storageKeys.ts'
 import { START_RECORD_PATH, START_TOKEN_PROBE } from './src/app/startNames.ts'
 
 /** Deployment keys must have the form the service shares; a wrong one stops the build. */
@@ -45,9 +45,8 @@ export default defineConfig(({ mode }) => {
         skipPaths: ['/login', '/register'],
         signedOutScreens: [...START_MODULES, 'src/account/pages/LoginPage.vue'],
         // The first route guard and the start's login-record request learn from the key-value
-        // store's database (src/core/storage.ts, @ionic/storage's defaults) whether a token is
-        // held, before the store itself opens.
-        tokenProbe: { database: '_ionicstorage', store: '_ionickv', key: StorageKeys.token, global: START_TOKEN_PROBE },
+        // store's database (src/core/storage.ts) whether a token is held, before the store itself opens.
+        tokenProbe: { database: STORE_DATABASE, store: STORE_OBJECT_STORE, key: StorageKeys.token, global: START_TOKEN_PROBE },
         // With a token found, the start page asks for the login record itself, before the start-up
         // script has arrived (the web build only: the phone finds its service's origin first).
         firstRequest: env.VITE_PHONE === 'true' ? undefined : `/api${START_RECORD_PATH}`,

@@ -48,7 +48,8 @@ export class KeyValueStorage {
   private async backingStore(): Promise<BackingStore> {
     if (!this.backing) {
       const { Storage, Drivers } = await import('@ionic/storage')
-      this.backing ??= new Storage({ name: '_ionicstorage', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })
+      // In @ionic/storage's own database and object store (STORE_DATABASE, STORE_OBJECT_STORE).
+      this.backing ??= new Storage({ driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] })
     }
     return this.backing
   }

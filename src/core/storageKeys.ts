@@ -1,5 +1,16 @@
 /** The key names of the persistent key-value store: plain data, so that pure modules can name them too. */
 
+/**
+ * Where the key-value store keeps its values: the IndexedDB database and object store that
+ * @ionic/storage opens by default (src/core/storage.ts takes its defaults rather than naming them
+ * again: every byte of the start counts). The start page's look for the token (vite.config.ts)
+ * reads the same place before the store opens. A unit test writes through @ionic/storage as the
+ * store opens it and reads back through that look (tests/unit/core/storageProbe.test.ts), so a
+ * change on either side shows.
+ */
+export const STORE_DATABASE = '_ionicstorage'
+export const STORE_OBJECT_STORE = '_ionickv'
+
 /** Keys of the key-value store, and who writes them. */
 export const StorageKeys = {
   /** Bearer token of the signed-in user (login store; removed at log-out). */

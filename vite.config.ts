@@ -6,7 +6,7 @@ import { moduleSideEffects } from './scripts/ionicPerScreen/sideEffects.ts'
 import { startPreload } from './scripts/startPreload/index.ts'
 import { iconsPerUse } from './scripts/iconsPerUse/index.ts'
 import { STORE_DATABASE, STORE_OBJECT_STORE, StorageKeys } from './src/core/storageKeys.ts'
-import { START_RECORD_PATH, START_TOKEN_PROBE } from './src/app/startNames.ts'
+import { SIGNED_OUT_PATHS, START_RECORD_PATH, START_TOKEN_PROBE } from './src/app/startNames.ts'
 
 /** Deployment keys must have the form the service shares; a wrong one stops the build. */
 function checkDeploymentSettings(env: Record<string, string>): void {
@@ -21,8 +21,14 @@ function checkDeploymentSettings(env: Record<string, string>): void {
   if (problems.length) throw new Error('Invalid deployment settings:\n  ' + problems.join('\n  '))
 }
 
-/** The start's own files beside the page's entry (src/app/main.ts): every start, signed in or out, runs them. */
+/**
+ * The start's own files beside the page's entry (src/app/main.ts imports them): every start, signed
+ * in or out, runs them. How a start loads is told in src/app/README.md.
+ */
 const START_MODULES = ['src/app/ionicShell.ts', 'src/app/firstParts.ts', 'src/app/start.ts']
+/** The screens a signed-in start opens (src/app/start.ts imports them early), and the sign-in screen. */
+const SIGNED_IN_SCREENS = ['src/app/TabsPage.vue', 'src/betting/pages/Tab1Page.vue']
+const SIGNED_OUT_SCREENS = ['src/account/pages/LoginPage.vue']
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -41,9 +47,15 @@ export default defineConfig(({ mode }) => {
       // on a thread of its own (the key-value store loads after the first frame: the first
       // requests take the probe's token).
       startPreload({
-        screens: [...START_MODULES, 'src/app/TabsPage.vue', 'src/betting/pages/Tab1Page.vue'],
-        skipPaths: ['/login', '/register'],
-        signedOutScreens: [...START_MODULES, 'src/account/pages/LoginPage.vue'],
+        screens: [...START_MODULES, ...SIGNED_IN_SCREENS],
+        skipPaths: [...SIGNED_OUT_PATHS],
+        signedOutScreens: [...START_MODULES, ...SIGNED_OUT_SCREENS],
+        // The build checks these lists against the code's imports (the sign-in screen is its route's).
+        importedBy: [
+          { importer: 'src/app/main.ts', modules: START_MODULES, only: true },
+          { importer: 'src/app/start.ts', modules: SIGNED_IN_SCREENS },
+          { importer: 'src/app/routes.ts', modules: [...SIGNED_IN_SCREENS, ...SIGNED_OUT_SCREENS] },
+        ],
         // The first route guard and the start's login-record request learn from the key-value
         // store's database (src/core/storage.ts) whether a token is held, before the store itself opens.
         tokenProbe: { database: STORE_DATABASE, store: STORE_OBJECT_STORE, key: StorageKeys.token, global: START_TOKEN_PROBE },

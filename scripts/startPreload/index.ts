@@ -42,6 +42,47 @@ export interface StartPreloadOptions {
    * `window[tokenProbe.global + "Record"]` for the start-up script's client to take.
    */
   firstRequest?: string
+  /**
+   * Modules that must import the listed ones dynamically (the page's entry its start files, the
+   * start the screens it fetches early): the build checks it, so that the lists here and the
+   * imports in the code cannot drift apart. With `only`, every dynamic import of the importer is listed.
+   */
+  importedBy?: ImportedBy[]
+}
+
+export interface ImportedBy {
+  importer: string
+  modules: string[]
+  only?: boolean
+}
+
+/** What the check needs of the build's module graph. */
+export interface ModuleGraph {
+  ids: Iterable<string>
+  dynamicImports(id: string): readonly string[]
+}
+
+/**
+ * The drifts between `importedBy` and the code: listed modules the importer does not import
+ * dynamically, and (with `only`) dynamic imports that are not listed. Empty when they agree.
+ */
+export function importDrifts(graph: ModuleGraph, importedBy: readonly ImportedBy[]): string[] {
+  const normalise = (id: string) => id.replace(/\\/g, '/').split('?')[0] ?? id
+  const ids = [...graph.ids].map((id) => [id, normalise(id)] as const)
+  const problems: string[] = []
+  for (const { importer, modules, only } of importedBy) {
+    const found = ids.find(([, n]) => n.endsWith('/' + importer) || n === importer)
+    if (!found) {
+      problems.push(`${importer} is not part of the build`)
+      continue
+    }
+    const imported = graph.dynamicImports(found[0]).map(normalise)
+    for (const m of modules) if (!imported.some((n) => n.endsWith('/' + m) || n === m)) problems.push(`${importer} does not import ${m} dynamically`)
+    if (only) {
+      for (const n of imported) if (!modules.some((m) => n.endsWith('/' + m) || n === m)) problems.push(`${importer} imports ${n} dynamically, which is not listed`)
+    }
+  }
+  return problems
 }
 
 export interface TokenProbe {
@@ -160,6 +201,11 @@ export function startPreload(options: StartPreloadOptions): Plugin {
   return {
     name: 'start-preload',
     apply: 'build',
+    buildEnd(error) {
+      if (error || !options.importedBy) return
+      const drifts = importDrifts({ ids: this.getModuleIds(), dynamicImports: (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [] }, options.importedBy)
+      if (drifts.length) this.error(`The start's module lists (vite.config.ts) and its imports disagree:\n  ${drifts.join('\n  ')}`)
+    },
     // Every function of the start-up script and of the preloaded screens' chunks runs while the
     // first screen is drawn: with the hint they are compiled as the files arrive (beside the
     // start-up script's run, for the screens' chunks) instead of one by one on the main thread as

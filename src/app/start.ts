@@ -19,7 +19,7 @@ import { useLoadingStore } from '@/core/stores/loading'
 import { useAuthStore } from '@/core/stores/auth'
 import { dropEarlyReplies, setClientAuthStore, setClientLoadingStore, setClientVersionStore, setEarlyReply } from '@/core/http/client'
 import { markUpdateLater } from '@/core/update/lazy'
-import { START_RECORD_PATH, startTokenProbe, takeStartRecordReply, takeStartTokenText } from './startProbe'
+import { SIGNED_OUT_PATHS, START_RECORD_PATH, startTokenProbe, takeStartRecordReply, takeStartTokenText } from './startProbe'
 import { afterNextPaint } from '@/core/afterPaint'
 
 // A reload (or leaving the page) marks the next start, so that its first navigation returns to the home tab.
@@ -27,9 +27,8 @@ window.addEventListener('beforeunload', () => {
   localStorage.setItem(LocalKeys.isReload, 'true')
 })
 
-/** Screens shown signed out: a start on one of them sends nothing for the signed-in user. */
-const SIGNED_OUT_PATHS = new Set(['/login', '/register'])
-const startsSignedOut = SIGNED_OUT_PATHS.has(window.location.pathname)
+// A start on a screen shown signed out sends nothing for the signed-in user.
+const startsSignedOut = SIGNED_OUT_PATHS.includes(window.location.pathname)
 
 // The first requests read the token the start page found in its database (its text, or for
 // certain none) while the store is still closed; a reader of anything else opens the store itself,

@@ -11,3 +11,6 @@ export const START_RECORD_PATH = '/login/getLoginInfo'
 
 /** The window property the inline script leaves that request's reply under. */
 export const START_RECORD_REPLY = `${START_TOKEN_PROBE}Record`
+
+/** Screens shown signed out: a start on one of them fetches the sign-in screen and sends nothing for a user. */
+export const SIGNED_OUT_PATHS = ['/login', '/register']

@@ -8,7 +8,7 @@
 import type { EarlyReply } from '@/core/http/client'
 import { START_RECORD_REPLY, START_TOKEN_PROBE } from './startNames'
 
-export { START_RECORD_PATH, START_TOKEN_PROBE } from './startNames'
+export { SIGNED_OUT_PATHS, START_RECORD_PATH, START_TOKEN_PROBE } from './startNames'
 
 type ProbeHolder = Record<string, Promise<boolean | null> | undefined>
 

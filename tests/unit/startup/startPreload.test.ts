@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { COMPILE_HINT, HINTED_FROM_BYTES, startPreload, type StartPreloadOptions } from '../../../scripts/startPreload/index'
+import { COMPILE_HINT, HINTED_FROM_BYTES, importDrifts, startPreload, type StartPreloadOptions } from '../../../scripts/startPreload/index'
 
 interface FakeChunk {
   type: 'chunk'
@@ -206,5 +206,29 @@ describe('compile hint', () => {
     expect(copy['assets/index-A.js']).toMatchObject({ code: COMPILE_HINT + code('assets/index-A.js'), map: { mappings: ';AAAA' } })
     expect(copy['assets/Other-O.js']).toMatchObject({ code: code('assets/Other-O.js'), map: { mappings: 'AAAA' } })
     expect(copy['assets/runtime-R.js']).toMatchObject({ code: 'small', map: { mappings: 'AAAA' } })
+  })
+})
+
+describe('the start\'s module lists against the code\'s imports', () => {
+  const graph = (imports: Record<string, string[]>) => ({ ids: Object.keys(imports), dynamicImports: (id: string) => imports[id] ?? [] })
+  const code = {
+    '/p/src/app/main.ts': ['/p/src/app/ionicShell.ts', '/p/src/app/start.ts'],
+    '/p/src/app/start.ts': ['/p/src/app/TabsPage.vue', '/p/src/core/network/index.ts'],
+  }
+  const lists = [
+    { importer: 'src/app/main.ts', modules: ['src/app/ionicShell.ts', 'src/app/start.ts'], only: true },
+    { importer: 'src/app/start.ts', modules: ['src/app/TabsPage.vue'] },
+  ]
+
+  it('agree: nothing to report (other dynamic imports are free where the list is not the only one)', () => {
+    expect(importDrifts(graph(code), lists)).toEqual([])
+  })
+
+  it.each([
+    ['a listed module the importer no longer imports', { ...code, '/p/src/app/start.ts': ['/p/src/core/network/index.ts'] }, lists, ['src/app/start.ts does not import src/app/TabsPage.vue dynamically']],
+    ['an import the only list lacks', { ...code, '/p/src/app/main.ts': [...code['/p/src/app/main.ts'], '/p/src/app/firstParts.ts'] }, lists, ['src/app/main.ts imports /p/src/app/firstParts.ts dynamically, which is not listed']],
+    ['an importer that is not in the build', code, [...lists, { importer: 'src/app/boot.ts', modules: [] }], ['src/app/boot.ts is not part of the build']],
+  ])('report %s', (_name, imports, checked, expected) => {
+    expect(importDrifts(graph(imports), checked)).toEqual(expected)
   })
 })

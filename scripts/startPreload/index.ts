@@ -48,6 +48,51 @@ export interface StartPreloadOptions {
    * imports in the code cannot drift apart. With `only`, every dynamic import of the importer is listed.
    */
   importedBy?: ImportedBy[]
+  /** A start whose files fail: what it retries and what it says (`startFailureScript`). */
+  failure?: StartFailure
+}
+
+export interface StartFailure {
+  /** The id of the element the root view mounts into: once it holds anything, the start is over. */
+  appElement: string
+  /** The session-storage key that marks the one retry. */
+  retryKey: string
+  /** The message and the caption of its button, which reloads the page. */
+  text: string
+  button: string
+}
+
+/**
+ * The start page's answer to a start whose files fail to load (without it the page stays blank).
+ * Until the root view has mounted, a file that fails (the page's entry and what it imports, the
+ * start's files, the first screen's chunks) makes the page load once more: the browser keeps a
+ * module that failed to load as failed for the page's life, so only a new page fetches it again.
+ * That reload is marked in the session's storage, and it does not count as the person's reload
+ * (the listener of the start that would mark one is stopped). When the retried start fails too,
+ * the page shows a plain message with a button that reloads it, drawn and styled here, needing
+ * nothing that failed. A style sheet that fails is asked for once more and never stops the start.
+ * What counts as a failure: the error of a module script (its file or one of its imports), Vite's
+ * report of a dynamic import that failed, and an unhandled rejection with the browsers' texts
+ * for a module that did not load.
+ */
+export function startFailureScript(failure: StartFailure): string {
+  const q = JSON.stringify
+  return `(()=>{let retried=true,failed=false,retrying=false;` +
+    // A page whose session storage does not work never retries by itself: no reload loop.
+    `try{retried=sessionStorage.getItem(${q(failure.retryKey)})==='1';sessionStorage.removeItem(${q(failure.retryKey)})}catch{}` +
+    `const show=()=>{const d=document.createElement('div');d.setAttribute('role','alert');` +
+    `d.style.cssText='position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;padding:24px;background:#fff;color:#333;font:16px/1.5 system-ui,sans-serif;text-align:center';` +
+    `const p=document.createElement('p');p.style.margin='0';p.textContent=${q(failure.text)};` +
+    `const b=document.createElement('button');b.type='button';b.textContent=${q(failure.button)};` +
+    `b.style.cssText='padding:10px 32px;border:0;border-radius:8px;background:#e4393c;color:#fff;font:inherit';` +
+    `b.onclick=()=>location.reload();d.append(p,b);(document.body||document.documentElement).append(d)};` +
+    `const fail=()=>{if(failed||document.getElementById(${q(failure.appElement)})?.firstElementChild)return;failed=true;` +
+    `if(!retried)try{sessionStorage.setItem(${q(failure.retryKey)},'1');retrying=true;location.reload();return}catch{}show()};` +
+    `addEventListener('beforeunload',(e)=>{if(retrying)e.stopImmediatePropagation()});` +
+    `addEventListener('error',(e)=>{const t=e.target;if(t?.tagName==='SCRIPT')fail();` +
+    `else if(t?.tagName==='LINK'&&t.rel==='stylesheet'&&!t.dataset.retried){const l=t.cloneNode();l.dataset.retried='1';t.replaceWith(l)}},true);` +
+    `addEventListener('vite:preloadError',(e)=>{if(/preload CSS/.test(e.payload?.message))e.preventDefault();else fail()});` +
+    `addEventListener('unhandledrejection',(e)=>{if(/dynamically imported module|module script/i.test(e.reason?.message))fail()})})();`
 }
 
 export interface ImportedBy {
@@ -232,12 +277,13 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         const signedIn = startFiles(bundle, options.screens)
         const signedOut = startFiles(bundle, options.signedOutScreens ?? [])
         const entry = signedIn.entry
-        if (!signedIn.scripts.size && !signedOut.scripts.size && !options.tokenProbe) return html
+        const failure = options.failure ? startFailureScript(options.failure) : ''
+        if (!signedIn.scripts.size && !signedOut.scripts.size && !options.tokenProbe) return failure ? [{ tag: 'script', children: failure, injectTo: 'head-prepend' }] : html
         // The app is served from the root (vite.config.ts: base "/").
         const base = '/'
         const q = JSON.stringify
         const filesOf = (f: StartFiles) => q([[...f.scripts].map((n) => base + n), [...f.styles].map((n) => base + n)])
-        const script = `(()=>{` +
+        const script = failure + `(()=>{` +
           // The probe runs on every path (a signed-out screen's first request reads the token too).
           (options.tokenProbe ? tokenProbeScript(options.tokenProbe) : '') +
           // In the CORS mode of the module script and of the stylesheet link the start-up script

@@ -10,7 +10,7 @@ import { test as base, expect } from './fixtures'
 import { signInOnScreen } from './fixtures'
 import { controlClient } from '../support/control.ts'
 import type { BrowserContextOptions, Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
 const startPage = readFileSync(resolve(process.env.E2E_DIST ?? 'dist', 'index.html'), 'utf8')
@@ -115,3 +115,21 @@ for (const start of STARTS) {
     }
   })
 }
+
+test.describe('a retried start', () => {
+  test.use({ signedIn: true })
+
+  test('stays on the screen it was opened on: the retry is not taken for the person\'s reload', async ({ page }) => {
+    // The football screen's own chunk: the start has run (and would mark a reload) when it fails.
+    const chunk = readdirSync(resolve(process.env.E2E_DIST ?? 'dist', 'assets')).find((f) => /^JczqPage-.*\.js$/.test(f))
+    expect(chunk).toBeTruthy()
+    await failing(page, `/assets/${chunk}`, 1)
+    const loads: string[] = []
+    page.on('load', () => loads.push(page.url()))
+    await page.goto('/jczq')
+    await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last().locator('.match-card').first()).toBeVisible()
+    expect(new URL(page.url()).pathname).toBe('/jczq')
+    expect(loads).toHaveLength(2)
+    expect(await page.evaluate(() => localStorage.getItem('isReload'))).not.toBe('true')
+  })
+})

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { COMPILE_HINT, HINTED_FROM_BYTES, importDrifts, startPreload, type StartPreloadOptions } from '../../../scripts/startPreload/index'
+import { afterEach, describe, expect, it } from 'vitest'
+import { COMPILE_HINT, HINTED_FROM_BYTES, importDrifts, startFailureScript, startPreload, type StartPreloadOptions } from '../../../scripts/startPreload/index'
 
 interface FakeChunk {
   type: 'chunk'
@@ -230,5 +230,126 @@ describe('the start\'s module lists against the code\'s imports', () => {
     ['an importer that is not in the build', code, [...lists, { importer: 'src/app/boot.ts', modules: [] }], ['src/app/boot.ts is not part of the build']],
   ])('report %s', (_name, imports, checked, expected) => {
     expect(importDrifts(graph(imports), checked)).toEqual(expected)
+  })
+})
+
+describe('a start whose files fail', () => {
+  const FAILURE = { appElement: 'app', retryKey: 'retried', text: '加载失败，请检查网络后重试', button: '重新加载' }
+  const added: Array<[string, EventListener, boolean | undefined]> = []
+  afterEach(() => {
+    for (const [type, listener, capture] of added.splice(0)) window.removeEventListener(type, listener, capture)
+    document.body.replaceChildren()
+    document.head.replaceChildren()
+  })
+
+  /** Runs the start page's failure script on this page; `stored` is the session storage (null: one that throws). */
+  function runFailure(stored: Map<string, string> | null = new Map()) {
+    const reloads: string[] = []
+    const session = {
+      getItem: (k: string) => (stored ? (stored.get(k) ?? null) : fail()),
+      setItem: (k: string, v: string) => (stored ? void stored.set(k, v) : fail()),
+      removeItem: (k: string) => (stored ? void stored.delete(k) : fail()),
+    }
+    function fail(): never {
+      throw new Error('storage disabled')
+    }
+    const listen = (type: string, listener: EventListener, capture?: boolean) => {
+      added.push([type, listener, capture])
+      window.addEventListener(type, listener, capture)
+    }
+    new Function('location', 'sessionStorage', 'addEventListener', startFailureScript(FAILURE))({ reload: () => reloads.push('reload') }, session, listen)
+    const app = document.createElement('div')
+    app.id = 'app'
+    document.body.append(app)
+    return {
+      reloads,
+      stored,
+      app,
+      message: () => document.querySelector('[role="alert"]'),
+      /** A module script of the start that fails to load (its file or one of its imports). */
+      scriptFails() {
+        const script = document.createElement('script')
+        document.head.append(script)
+        script.dispatchEvent(new Event('error'))
+      },
+    }
+  }
+
+  it.each([
+    ['a module script fails to load', (start: ReturnType<typeof runFailure>) => start.scriptFails()],
+    ['Vite reports a dynamic import that failed', () => window.dispatchEvent(Object.assign(new Event('vite:preloadError', { cancelable: true }), { payload: new TypeError('Failed to fetch dynamically imported module: /assets/start-S.js') }))],
+    ['a module that failed to load goes unhandled', () => window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: new TypeError('Failed to fetch dynamically imported module: /assets/LoginPage-L.js') }))],
+  ])('%s: the page loads once more, marked as the retry, and shows nothing', (_name, failure) => {
+    const start = runFailure()
+    failure(start)
+    failure(start)
+    expect(start.reloads).toEqual(['reload'])
+    expect(start.stored?.get('retried')).toBe('1')
+    expect(start.message()).toBeNull()
+  })
+
+  it('the retried start failing too shows the message, whose button reloads the page', () => {
+    const start = runFailure(new Map([['retried', '1']]))
+    // The mark is the one retry's: a later start of the session retries again.
+    expect(start.stored?.has('retried')).toBe(false)
+    start.scriptFails()
+    expect(start.reloads).toEqual([])
+    const message = start.message()
+    expect(message?.textContent).toContain('加载失败，请检查网络后重试')
+    const button = message?.querySelector('button')
+    expect(button?.textContent).toBe('重新加载')
+    button?.click()
+    expect(start.reloads).toEqual(['reload'])
+  })
+
+  it('a session storage that does not work shows the message at once: never a reload loop', () => {
+    const start = runFailure(null)
+    start.scriptFails()
+    expect(start.reloads).toEqual([])
+    expect(start.message()).not.toBeNull()
+  })
+
+  it('once the root view has mounted, the start is over: a failure is the app\'s to handle', () => {
+    const start = runFailure()
+    start.app.append(document.createElement('ion-app'))
+    start.scriptFails()
+    expect(start.reloads).toEqual([])
+    expect(start.message()).toBeNull()
+  })
+
+  it('a style sheet that fails is asked for once more and never stops the start', () => {
+    const start = runFailure()
+    const sheet = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: '/assets/index-A.css' })
+    document.head.append(sheet)
+    sheet.dispatchEvent(new Event('error'))
+    const again = document.head.querySelector('link[rel="stylesheet"]')
+    expect(again).not.toBe(sheet)
+    expect(again?.getAttribute('href')).toBe('/assets/index-A.css')
+    again?.dispatchEvent(new Event('error'))
+    expect(document.head.querySelector('link[rel="stylesheet"]')).toBe(again)
+    // Vite's report of a screen's style sheet is answered: the screen's import goes on without it.
+    const report = Object.assign(new Event('vite:preloadError', { cancelable: true }), { payload: new Error('Unable to preload CSS for /assets/LoginPage-L.css') })
+    window.dispatchEvent(report)
+    expect(report.defaultPrevented).toBe(true)
+    expect(start.reloads).toEqual([])
+  })
+
+  it('the retry\'s page unload is not the person\'s reload: later unload listeners do not hear of it', () => {
+    const start = runFailure()
+    const heard: string[] = []
+    const later = () => heard.push('unload')
+    window.addEventListener('beforeunload', later)
+    window.dispatchEvent(new Event('beforeunload'))
+    expect(heard).toEqual(['unload'])
+    start.scriptFails()
+    window.dispatchEvent(new Event('beforeunload'))
+    expect(heard).toEqual(['unload'])
+    window.removeEventListener('beforeunload', later)
+  })
+
+  it('an unhandled rejection of another kind is not a failed start', () => {
+    const start = runFailure()
+    window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: new Error('请求失败') }))
+    expect(start.reloads).toEqual([])
   })
 })

@@ -20,6 +20,8 @@
  * the store is still closed). It never creates the database
  * and closes its connection once read. With `firstRequest`, a start that found a token also sends
  * that GET itself (the login record), so its reply is on its way before the start-up script runs.
+ * With `failure`, a start whose files fail loads once more, then says so (`startFailureScript`).
+ * The whole start, in order: src/app/README.md.
  */
 import type { Plugin, Rolldown } from 'vite'
 

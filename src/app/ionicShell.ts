@@ -1,6 +1,7 @@
 /**
  * What the app is built from, part two: Ionic in its "ios" mode and Ionic's router over the
  * browser's history, in a file of its own that is fetched and compiled beside the entry.
+ * The whole start, in order: src/app/README.md.
  */
 import type { App } from 'vue'
 import { IonicVue } from '@ionic/vue'

@@ -3,6 +3,7 @@
  * (ionicShell.ts), the first screens' common parts (firstParts.ts) and the start itself (start.ts),
  * each in a file of its own. The start page fetches those files beside this one
  * (scripts/startPreload), so the browser compiles them all at once, each on a thread of its own.
+ * The whole start, in order: src/app/README.md.
  */
 import './shell'
 

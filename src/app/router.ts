@@ -1,5 +1,5 @@
 /**
- * The application's single router (web history, base "/") and its guard.
+ * The application's single router (web history, base "/") and its guard (the start: src/app/README.md).
  */
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
 import { LocalKeys, storage, StorageKeys } from '@/core/storage'

@@ -1,7 +1,7 @@
 /**
  * Start-up, run by the page's entry (main.ts). The order matters: the guard of the first navigation
  * runs as soon as the router is installed, and the stores reach the HTTP client before the root
- * view (and with it any request) exists.
+ * view (and with it any request) exists. The whole start, in order: src/app/README.md.
  */
 import { createShell, pinia } from './shell'
 import { installIonic } from './ionicShell'

@@ -1,6 +1,7 @@
 /**
  * The names the start page's inline script (scripts/startPreload, configured in vite.config.ts)
  * shares with the start-up script. Nothing else lives here: the build's configuration reads it.
+ * The whole start, in order: src/app/README.md.
  */
 
 /** The window property the inline script leaves its look for the token under. */

@@ -2,7 +2,7 @@
  * The start page's early look for the token (scripts/startPreload: an inline script reads the
  * key-value store's database while the start-up script is still loading). Only the start may use
  * it: the answer is dropped once the router's first navigation is over, and later checks ask the
- * store itself.
+ * store itself. The whole start, in order: src/app/README.md.
  */
 
 import type { EarlyReply } from '@/core/http/client'

@@ -63,7 +63,7 @@ export default defineConfig(({ mode }) => {
         // script has arrived (the web build only: the phone finds its service's origin first).
         firstRequest: env.VITE_PHONE === 'true' ? undefined : `/api${START_RECORD_PATH}`,
         // A start whose files fail loads once more, then says so with a button that reloads the page.
-        failure: { appElement: 'app', retryKey: 'startRetried', text: '加载失败，请检查网络后重试', button: '重新加载' },
+        failure: { appElement: 'app', retryKey: 'startRetried', text: '加载失败，请检查网络后重试', button: '重新加载', color: '#e4393c' },
       }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -62,6 +62,8 @@ export interface StartFailure {
   /** The message and the caption of its button, which reloads the page. */
   text: string
   button: string
+  /** The button's colour (the app's primary colour: the app's own styles may be what failed). */
+  color: string
 }
 
 /**
@@ -86,7 +88,7 @@ export function startFailureScript(failure: StartFailure): string {
     `d.style.cssText='position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;padding:24px;background:#fff;color:#333;font:16px/1.5 system-ui,sans-serif;text-align:center';` +
     `const p=document.createElement('p');p.style.margin='0';p.textContent=${q(failure.text)};` +
     `const b=document.createElement('button');b.type='button';b.textContent=${q(failure.button)};` +
-    `b.style.cssText='padding:10px 32px;border:0;border-radius:8px;background:#e4393c;color:#fff;font:inherit';` +
+    `b.style.cssText='padding:10px 32px;border:0;border-radius:8px;background:${failure.color};color:#fff;font:inherit';` +
     `b.onclick=()=>location.reload();d.append(p,b);(document.body||document.documentElement).append(d)};` +
     `const fail=()=>{if(failed||document.getElementById(${q(failure.appElement)})?.firstElementChild)return;failed=true;` +
     `if(!retried)try{sessionStorage.setItem(${q(failure.retryKey)},'1');retrying=true;location.reload();return}catch{}show()};` +

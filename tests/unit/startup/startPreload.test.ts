@@ -234,7 +234,7 @@ describe('the start\'s module lists against the code\'s imports', () => {
 })
 
 describe('a start whose files fail', () => {
-  const FAILURE = { appElement: 'app', retryKey: 'retried', text: '加载失败，请检查网络后重试', button: '重新加载' }
+  const FAILURE = { appElement: 'app', retryKey: 'retried', text: '加载失败，请检查网络后重试', button: '重新加载', color: '#e4393c' }
   const added: Array<[string, EventListener, boolean | undefined]> = []
   afterEach(() => {
     for (const [type, listener, capture] of added.splice(0)) window.removeEventListener(type, listener, capture)

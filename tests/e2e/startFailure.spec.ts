@@ -6,8 +6,7 @@
  * are read from the build's start page: its entry script and style sheet, and the lists of files
  * its inline script fetches beside them for each start.
  */
-import { test as base, expect } from './fixtures'
-import { signInOnScreen } from './fixtures'
+import { test as base, expect, signInOnScreen } from './fixtures'
 import { controlClient } from '../support/control.ts'
 import type { BrowserContextOptions, Page } from '@playwright/test'
 import { readdirSync, readFileSync } from 'node:fs'
@@ -48,10 +47,13 @@ const test = base.extend<{ signedIn: boolean }, { signedInState: BrowserContextO
   signedIn: [false, { option: true }],
   signedInState: [
     async ({ browser, demo }, use) => {
+      // The worker's service as seeded (an earlier file may have changed it), then one sign-in.
+      const control = controlClient(demo.origin, demo.controlSecret)
+      await control.reset()
       const context = await browser.newContext({ baseURL: demo.origin, viewport: { width: 390, height: 844 } })
       const page = await context.newPage()
       await page.goto('/login')
-      await signInOnScreen(page, controlClient(demo.origin, demo.controlSecret), 'owner1')
+      await signInOnScreen(page, control, 'owner1')
       const state = await context.storageState({ indexedDB: true })
       await context.close()
       await use(state)

@@ -309,3 +309,44 @@ export function canvasPoint(clientX: number, clientY: number, rect: { left: numb
 export function formatReadout(x: number, y: number): string {
   return `当前坐标: X: ${x.toFixed(1)}像素, Y: ${y.toFixed(1)}像素`
 }
+
+/** What a press takes hold of: the object's index, the grab offset (the point less the box's corner) and where the object stands. */
+export interface ObjectGrab {
+  index: number
+  grab: { x: number; y: number }
+  at: { x: number; y: number }
+}
+
+/** The first object (in layout order) whose hit box holds the point, or null when none does. */
+export function pickObject(boxes: readonly Box[], point: { x: number; y: number }): ObjectGrab | null {
+  const index = boxes.findIndex((box) => boxContains(box, point.x, point.y))
+  if (index < 0) return null
+  const box = boxes[index]
+  return { index, grab: { x: point.x - box.x, y: point.y - box.y }, at: { x: box.x, y: box.y } }
+}
+
+/** A field of the editor's object panel. */
+export type ObjectField = 'Name' | 'Type' | 'DataSource' | 'X' | 'Y' | 'shortmove' | 'TextAlign' | 'Width' | 'Height' | 'FontName' | 'FontSize' | 'LineHeight' | 'Style'
+
+const FIELD_MEMBERS: Record<ObjectField, [part: 'object' | 'Position' | 'Size' | 'Font', key: string]> = {
+  Name: ['object', 'Name'],
+  Type: ['object', 'Type'],
+  DataSource: ['object', 'DataSource'],
+  X: ['Position', 'X'],
+  Y: ['Position', 'Y'],
+  shortmove: ['Position', 'shortmove'],
+  TextAlign: ['Position', 'TextAlign'],
+  Width: ['Size', 'Width'],
+  Height: ['Size', 'Height'],
+  FontName: ['Font', 'Name'],
+  FontSize: ['Font', 'Size'],
+  LineHeight: ['Font', 'LineHeight'],
+  Style: ['Font', 'Style'],
+}
+
+/** Writes a panel field into its member of the object; a size or font field of an object without that part changes nothing. */
+export function setObjectField(object: TemplateObject, field: ObjectField, value: unknown): void {
+  const [part, key] = FIELD_MEMBERS[field]
+  const target = (part === 'object' ? object : object[part]) as Record<string, unknown> | undefined
+  if (target) target[key] = value
+}

@@ -177,7 +177,7 @@ test.describe('the template canvas under a finger', () => {
     const start = await screenPoint(page, 70, 140)
     expect(start.x).toBeLessThan(50)
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, x?: number, y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: y ?? 0 }] })
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: y ?? 0 }] })
     await touch('touchStart', start.x, start.y)
     for (let i = 1; i <= 10; i++) await touch('touchMove', start.x + i * 10, start.y - i * 2)
     // 100 px right and 20 px up at 50 %: the title moves by 200 and -40.

@@ -30,17 +30,23 @@ const templateBody = z
 
 type TemplateBody = z.infer<typeof templateBody>
 
-/** The layout of a template record as sent: its `template` JSON text, else its `templateJSON`. */
+/** A layout the editor can open: a `Template` record with its `PageSetup` record. */
+function isLayout(value: unknown): value is Record<string, unknown> {
+  const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+  return isRecord(value) && isRecord(value.Template) && isRecord(value.Template.PageSetup)
+}
+
+/** The layout of a template record as sent: its `template` JSON text, else its `templateJSON`; a text that is no layout is refused. */
 function layoutOf(body: TemplateBody): Record<string, unknown> | string | null {
   if (typeof body.template === 'string' && body.template !== '') {
     try {
       const parsed: unknown = JSON.parse(body.template)
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : '模版格式错误'
+      return isLayout(parsed) ? parsed : '模版格式错误'
     } catch {
       return '模版格式错误'
     }
   }
-  if (body.templateJSON && typeof body.templateJSON === 'object') return body.templateJSON
+  if (body.templateJSON && typeof body.templateJSON === 'object') return isLayout(body.templateJSON) ? body.templateJSON : '模版格式错误'
   return null
 }
 

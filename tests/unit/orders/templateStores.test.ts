@@ -94,6 +94,40 @@ describe('store "template"', () => {
     expect([...document.querySelectorAll('ion-toast')].map((t) => String(t.message))).toEqual(['应用错误，系统模版不可修改'])
     expect(useLoadingStore().isLoading).toBe(false)
   })
+
+  it('a stored layout becomes the record\'s own: as text and as the object the editor opens', async () => {
+    const store = useTemplateStore()
+    store.setTemplateInfo(await firstOwnTemplate())
+    const layout = { Template: { PageSetup: { Width: 500, Height: 900 }, Objects: [], DataSources: [] } }
+    await expect(store.saveTemplateInfo(layout)).resolves.toBe(true)
+    expect(store.info.template).toBe(JSON.stringify(layout))
+    expect(store.info.templateJSON).toEqual(layout)
+  })
+
+  it('the service refuses a text that is no layout the editor could open, and keeps the stored one', async () => {
+    const own = await firstOwnTemplate()
+    expect(await templateApi.updateTemplateById({ ...own, template: JSON.stringify({ Template: { Objects: [] } }) })).toBeUndefined()
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull())
+    expect(String(document.querySelector('ion-toast')?.message)).toContain('模版格式错误')
+    expect((await firstOwnTemplate()).templateJSON).toEqual(own.templateJSON)
+  })
+
+  it.each([
+    ['a refusal', { path: '/api/clientRrintTemplate/update', code: 30005, msg: '模版服务繁忙', level: 'user' as const, ok: false }],
+    ['a transport failure', { path: '/api/clientRrintTemplate/update', mode: 'status' as const, status: 500 }],
+  ])('after %s the record keeps the layout it had, here and on the service', async (what, rule) => {
+    const store = useTemplateStore()
+    const own = await firstOwnTemplate()
+    store.setTemplateInfo(own)
+    const before = structuredClone({ template: own.template, templateJSON: own.templateJSON })
+    await control.fail(rule)
+    const saving = store.saveTemplateInfo({ Template: { PageSetup: { Width: 1, Height: 1 } } })
+    if (what === 'a refusal') await expect(saving).resolves.toBe(false)
+    else await expect(saving).rejects.toThrow()
+    expect({ template: store.info.template, templateJSON: store.info.templateJSON }).toEqual(before)
+    expect((await firstOwnTemplate()).templateJSON).toEqual(before.templateJSON)
+    expect(useLoadingStore().isLoading).toBe(false)
+  })
 })
 
 describe('template operations', () => {

@@ -87,6 +87,11 @@ async function back(page: Page): Promise<void> {
   await current(page).locator('ion-back-button').click()
 }
 
+/** Whether the router outlet's swipe-back gesture is on. */
+async function swipeBack(page: Page): Promise<boolean | undefined> {
+  return canvas(page).evaluate((c) => (c.closest('ion-router-outlet') as (Element & { swipeGesture?: boolean }) | null)?.swipeGesture)
+}
+
 async function scrollTop(page: Page): Promise<number> {
   return current(page).locator('ion-content').evaluate(async (c: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => (await c.getScrollElement()).scrollTop)
 }
@@ -110,9 +115,12 @@ test.describe('the template editor stores what the user arranged', () => {
     await page.mouse.up()
     await expect(page.getByRole('status')).toHaveCount(0)
     await setField(page, '票码', 'X坐标', '100')
+    // Unsaved edits: no swipe back, which would leave before the question could be asked.
+    expect(await swipeBack(page)).toBe(false)
 
     await save(page)
     await expect(page.locator('ion-toast').filter({ hasText: '保存成功' })).toBeAttached()
+    expect(await swipeBack(page)).toBe(true)
     await expect(page.locator('ion-loading')).toHaveCount(0)
     expect(await stored(control, '校验码')).toMatchObject({ X: 349, Y: 320 })
     expect((await stored(control, '票码')).X).toBe(100)
@@ -170,8 +178,7 @@ test.describe('the template canvas under a finger', () => {
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 100)
     await expect(page.getByText('缩放: 50%')).toBeVisible()
     await settled(page)
-    const swipeBack = () => canvas(page).evaluate((c) => (c.closest('ion-router-outlet') as (Element & { swipeGesture?: boolean }) | null)?.swipeGesture)
-    expect(await swipeBack()).toBe(true)
+    expect(await swipeBack(page)).toBe(true)
     const before = await scrollTop(page)
 
     const start = await screenPoint(page, 70, 140)
@@ -182,7 +189,7 @@ test.describe('the template canvas under a finger', () => {
     for (let i = 1; i <= 10; i++) await touch('touchMove', start.x + i * 10, start.y - i * 2)
     // 100 px right and 20 px up at 50 %: the title moves by 200 and -40.
     await expect(page.getByRole('status')).toHaveText('当前坐标: X: 260.0像素, Y: 90.0像素')
-    expect(await swipeBack()).toBe(false)
+    expect(await swipeBack(page)).toBe(false)
     await shot('template-editor-touch')
     await touch('touchEnd')
     await expect(page.getByRole('status')).toHaveCount(0)

@@ -5,7 +5,7 @@
  * with a reduced backing store when that is too large for the browser.
  */
 import { backingScale, contentBox, CORNERS, cornerPoints, cropRect, labelPoint, type ContentBox, type CornerKey, type Xy } from './backimgEditor'
-import type { BackImageParams } from './api/backimageTypes'
+import type { BackImageParams } from '@/core/api/wire/backimages'
 
 export type Picture = HTMLImageElement | ImageBitmap
 

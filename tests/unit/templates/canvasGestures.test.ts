@@ -4,7 +4,7 @@
  * which presses start a drag, and the points and distances read from the screen.
  */
 import { describe, expect, it } from 'vitest'
-import type { TemplateObject } from '@/orders/api/templateLayout'
+import type { TemplateObject } from '@/core/api/wire/templateLayout'
 import { defaultTemplateLayout, dragPosition, pageMetrics, pickObject, setObjectField, type Box } from '@/orders/templates/layoutRules'
 import { fingerDistance, localPoint, pressStartsDrag } from '@/orders/canvasGestures'
 

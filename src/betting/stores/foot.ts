@@ -16,7 +16,6 @@ import {
   buildJcSelectionStrings,
   computePlan,
   estimateTicketSheets,
-  moneyText,
   prizeRangeText,
   resetMatchSelections,
   selectionPassLimit,
@@ -29,85 +28,29 @@ import {
   type PassTypeItem,
   type SelectionLists,
 } from '@/betting/engine'
-import type { BetPlan, BetPlanReply } from '@/betting/api/matchs'
-import { useLoadingStore } from '@/core/stores/loading'
 import { useAuthStore } from '@/core/stores/auth'
 import { showToast } from '@/core/toast'
-import { useTemplateImagesStore } from '@/orders/stores/templateImages'
-import { logRequestError } from '@/core/http/logError'
-import { createPlanSubmitter } from './submitPlan'
 import { latestStartText } from '@/betting/matchStart'
-import { initialOrderModalInfo, ticketingTitle, type OrderModalInfo } from './orderModal'
+import { initialOrderModalInfo, type OrderModalInfo } from './orderModal'
 import { applyPassTypeExclusivity, createPassOffer, passesCoverSelection } from './passOffer'
-import { createOrderTicketActions } from './orderTickets'
 import { laterQueue } from '@/core/afterPaint'
+import { initialBetPlan, planAmount, type StoredBetPlan } from './storedPlan'
+import { eventValue, type ValueEvent } from './valueEvent'
+import { createTicketSheet } from './ticketSheet'
+import { createFootSubmissions } from './footSubmissions'
 
 export type { OrderModalInfo } from './orderModal'
+export type { StoredBetPlan } from './storedPlan'
+export type { ValueEvent } from './valueEvent'
 export { carryOverMatchDays } from './carryOver'
 export { applyPassTypeExclusivity } from './passOffer'
 
 export type AnyMatch = JcMatch | BjdcMatch
 export type PassMode = 'M串N' | '自由过关'
 
-/** The plan as the store keeps it: prizes per unit of multiple, as numbers. */
-export type StoredBetPlan = Omit<BetPlan, 'minProduct' | 'maxProduct'> & { minProduct: number; maxProduct: number }
-
-/** A control's change or input event, or the bare value. */
-export type ValueEvent =
-  | { detail?: { value?: unknown; checked?: boolean } | null; target?: unknown }
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-
 const beijing = 405
-const submitText = '提交订单中...'
 /** Shown when a reload changed the selected matches so that the chosen passes no longer fit. */
 export const selectionChangedMessage = '所选比赛已更新，请重新选择过关方式'
-
-function eventValue(event: ValueEvent): unknown {
-  if (event && typeof event === 'object') {
-    if (event.detail && 'value' in event.detail) return event.detail.value
-    const target = event.target as { value?: unknown } | null | undefined
-    if (target && typeof target === 'object' && 'value' in target) return target.value
-    return undefined
-  }
-  return event
-}
-
-function eventChecked(event: ValueEvent): boolean {
-  if (typeof event === 'boolean') return event
-  if (event && typeof event === 'object') {
-    if (event.detail && typeof event.detail.checked === 'boolean') return event.detail.checked
-    const target = event.target as { checked?: unknown } | null | undefined
-    return Boolean(target && typeof target === 'object' && target.checked)
-  }
-  return Boolean(event)
-}
-
-function initialBetPlan(): StoredBetPlan {
-  return {
-    lotteryType: 407,
-    matchNumDate: '2000',
-    passType: '',
-    playType: 499,
-    amount: 0,
-    quantity: 0,
-    multiple: 1,
-    content: '',
-    lastRaceId: '',
-    prizeDesc: '',
-    minProduct: 0,
-    maxProduct: 0,
-    totalticketsNumber: 0,
-    stopTime: '',
-    reprintOrder: '1',
-    remark: '',
-    betIssueType: 2,
-    generateType: 2,
-  }
-}
 
 /** Match keys compare as numbers when both are numeric, else as texts. */
 function keyGreater(key: MatchKey, than: string): boolean {
@@ -121,11 +64,6 @@ function keyGreater(key: MatchKey, than: string): boolean {
 
 function matchKeyOf(match: AnyMatch): string {
   return String((match as JcMatch).matchId ?? (match as BjdcMatch).matchNo)
-}
-
-/** The money of a plan: quantity x multiple x 2 yuan, to the cent. */
-function planAmount(quantity: number, multiple: number): number {
-  return Math.round(quantity * multiple * 2 * 100) / 100
 }
 
 export const useFootStore = defineStore('foot', () => {
@@ -148,8 +86,6 @@ export const useFootStore = defineStore('foot', () => {
 
   /** The per-match string lists of the last plan computation (for a change of the multiple). */
   let keptLists: SelectionLists = []
-
-  const loading = () => useLoadingStore()
 
   /** Shop roles of a shop that issues tickets automatically see the ticketing controls. */
   const showShopTicketing = computed(() => {
@@ -528,133 +464,25 @@ export const useFootStore = defineStore('foot', () => {
     clickedfoot.value = match
   }
 
-  function setWatingticket(event: ValueEvent): void {
-    orderModalInfo.watingticket = eventChecked(event)
-  }
+  // The ticket-image sheet: its order ticket actions, polls, check boxes and template lines.
+  const sheet = createTicketSheet(orderModalInfo, betplan)
+  const { stopPoll, startImagePoll, startPlanPoll, setOrderImageShow, setOrderStatus } = sheet
+  const { viewlisttickets, viewlistWintickets, retryAiticketview, syncticketview } = sheet
+  const { setWatingticket, setGenerateType, modalTemplate, modalTemplateLoading, loadModalTemplate } = sheet
 
-  function setGenerateType(event: ValueEvent): void {
-    const checked = eventChecked(event)
-    betplan.generateType = checked ? 1 : 2
-    orderModalInfo.generateType = checked
-  }
-
-  /** The default print template is being loaded for the sheet's confirmation mode. */
-  const modalTemplateLoading = ref(false)
-
-  /**
-   * The default print template of the plan's lottery, as the sheet's confirmation mode shows
-   * it: its name and its background groups joined by ", ". Both are empty when the lottery
-   * has none, when it could not be loaded, or when the template held is of another lottery.
-   */
-  const modalTemplate = computed(() => {
-    const now = useTemplateImagesStore().nowUseTemplate as { lotteryType?: number | string; name?: string; imageGroups?: Array<{ name: string }> }
-    if (now.lotteryType !== betplan.lotteryType) return { name: '', groups: '' }
-    return { name: now.name ?? '', groups: (now.imageGroups ?? []).map((g) => g.name).join(', ') }
+  // "下单" and the sheet's own submission.
+  const { commitOrder, commitModalOrder } = createFootSubmissions({
+    betplan,
+    orderModalInfo,
+    submitting,
+    showShopTicketing,
+    later,
+    runOrderDetail,
+    clearCheckedData,
+    stopPoll,
+    startImagePoll,
+    startPlanPoll,
   })
-
-  /** Loads the default print template of the plan's lottery; a failed load leaves both lines empty. */
-  async function loadModalTemplate(): Promise<void> {
-    modalTemplateLoading.value = true
-    try {
-      await useTemplateImagesStore().getDatabyType(betplan.lotteryType)
-    } catch {
-      // "获取默认模板失败": the client has shown the service's message; the lines stay empty.
-    } finally {
-      modalTemplateLoading.value = false
-    }
-  }
-
-  async function underLoading<T>(work: () => Promise<T>, text?: string): Promise<T | undefined> {
-    void loading().show(text)
-    try {
-      return await work()
-    } catch (error) {
-      logRequestError('Request', error)
-      return undefined
-    } finally {
-      void loading().hide()
-    }
-  }
-
-  // The ticket-image sheet: its order ticket actions and polls.
-  const tickets = createOrderTicketActions(orderModalInfo, underLoading)
-  const { stopPoll, startImagePoll, startPlanPoll, setOrderImageShow, setOrderStatus } = tickets
-  const { viewlisttickets, viewlistWintickets, retryAiticketview, syncticketview } = tickets
-
-  /** The plan as sent: prizes times the multiple, as texts with two decimals. */
-  function planForSubmission(): BetPlan {
-    const plan = { ...toRaw(betplan) }
-    return {
-      ...plan,
-      minProduct: moneyText(plan.minProduct, plan.multiple),
-      maxProduct: moneyText(plan.maxProduct, plan.multiple),
-      generateType: sentGenerateType(),
-    }
-  }
-
-  /**
-   * " 逐张生成 " counts only for a user who sees the shop ticketing controls; anyone
-   * else (a customer signing in after a shop user on this device) sends 2.
-   */
-  function sentGenerateType(): number {
-    return showShopTicketing.value && betplan.generateType === 1 ? 1 : 2
-  }
-
-  /**
-   * Submits the plan. The plan is computed once more from the records on screen
-   * first, so what is sent is what is shown; a second tap while one submission
-   * is on its way sends nothing.
-   */
-  // "下单" at most once: one key per plan, a lost reply looked for among the newest orders.
-  const submitPlan = createPlanSubmitter()
-
-  async function commitOrder(): Promise<void> {
-    later.flush()
-    if (submitting.value || !(betplan.amount > 0)) return
-    if (!runOrderDetail() || !(betplan.amount > 0)) return
-    submitting.value = true
-    let reply: BetPlanReply | undefined
-    try {
-      reply = await submitPlan(planForSubmission(), submitText)
-    } finally {
-      submitting.value = false
-    }
-    if (!reply) return
-    if (reply.msg) void showToast(reply.msg, 'success')
-    if (orderModalInfo.watingticket && showShopTicketing.value) {
-      stopPoll()
-      orderModalInfo.show = true
-      orderModalInfo.files = reply.fileRecords ?? []
-      orderModalInfo.orderStatus = reply.ticketStatus?.name ?? ticketingTitle
-      orderModalInfo.betplanId = String(reply.betPlanId)
-      orderModalInfo.ticketsNum = Number(reply.ticketsNum ?? 0)
-      startImagePoll()
-    }
-    clearCheckedData()
-  }
-
-  /** The sheet's own submission (confirmation mode): the plan as kept, then the plan poll. */
-  async function commitModalOrder(): Promise<void> {
-    later.flush()
-    if (submitting.value || !(betplan.amount > 0)) return
-    if (!runOrderDetail() || !(betplan.amount > 0)) return
-    submitting.value = true
-    let reply: BetPlanReply | undefined
-    try {
-      reply = await submitPlan({ ...toRaw(betplan), generateType: sentGenerateType() }, submitText)
-    } finally {
-      submitting.value = false
-    }
-    if (!reply) return
-    stopPoll()
-    orderModalInfo.files = []
-    orderModalInfo.orderStatus = ticketingTitle
-    orderModalInfo.betplanId = String(reply.betPlanId)
-    orderModalInfo.ticketsNum = Number(reply.ticketsNum ?? 0)
-    startPlanPoll()
-    clearCheckedData()
-    if (reply.msg) void showToast(reply.msg, 'success')
-  }
 
   /**
    * Starts a clean plan of a lottery: no matches, no flags, no passes, the totals

@@ -3,11 +3,11 @@
  *
  * The match screens flag options on the very match records held in `matchsData`;
  * every flag change calls `runCheckedMatchs` (or, for a tap, `scheduleCheckedMatchs`:
- * the same once the tapped cell is on screen), which gathers the selected matches,
- * drops the chosen passes, resets the totals and works out the passes on offer.
- * Choosing passes computes the plan with the bet engine (a pass box tap, once the
- * box shows its tick: `tapPassType`). The plan keeps its prizes
- * per unit of multiple; the submission sends them multiplied.
+ * the same once the tap's own handlers are done, before the next frame), which gathers the
+ * selected matches, drops the chosen passes, resets the totals and works out the passes on
+ * offer. Choosing passes computes the plan with the bet engine (a pass box tap: `tapPassType`,
+ * before the next frame too, or after it for a plan of more than 10,000 bets). The plan keeps
+ * its prizes per unit of multiple; the submission sends them multiplied.
  */
 import { defineStore } from 'pinia'
 import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
@@ -15,6 +15,7 @@ import {
   buildBjdcSelectionStrings,
   buildJcSelectionStrings,
   computePlan,
+  countPlanTickets,
   estimateTicketSheets,
   prizeRangeText,
   resetMatchSelections,
@@ -33,7 +34,7 @@ import { showToast } from '@/core/toast'
 import { latestStartText } from '@/betting/matchStart'
 import { initialOrderModalInfo, type OrderModalInfo } from './orderModal'
 import { applyPassTypeExclusivity, createPassOffer, passesCoverSelection } from './passOffer'
-import { laterQueue } from '@/core/afterPaint'
+import { afterNextPaint, beforeFrame, laterQueue, type LaterQueue } from '@/core/afterPaint'
 import { initialBetPlan, planAmount, type StoredBetPlan } from './storedPlan'
 import { eventValue, type ValueEvent } from './valueEvent'
 import { createTicketSheet } from './ticketSheet'
@@ -49,6 +50,8 @@ export type AnyMatch = JcMatch | BjdcMatch
 export type PassMode = 'M串N' | '自由过关'
 
 const beijing = 405
+/** The most bets whose plan a tap computes before its frame; a larger plan follows one frame later. */
+export const planInTapFrame = 10_000
 /** Shown when a reload changed the selected matches so that the chosen passes no longer fit. */
 export const selectionChangedMessage = '所选比赛已更新，请重新选择过关方式'
 
@@ -83,6 +86,8 @@ export const useFootStore = defineStore('foot', () => {
   const clickedfoot = ref<AnyMatch | Record<string, never>>({})
   /** A submission is on its way: "下单" sends nothing more meanwhile. */
   const submitting = ref(false)
+  /** A tapped pass's plan of more than `planInTapFrame` bets is being worked out: the footer says so. */
+  const planPending = ref(false)
 
   /** The per-match string lists of the last plan computation (for a change of the multiple). */
   let keptLists: SelectionLists = []
@@ -163,12 +168,30 @@ export const useFootStore = defineStore('foot', () => {
   }
 
   /**
-   * Work of a tap that may follow the next frame: the tapped control shows at once, the selection,
-   * the pass offer, the plan and the footer follow right after (quick taps share one rebuild).
+   * Work of a tap: the selection, the pass offer, the plan and the footer are worked out just
+   * before the next frame, so that frame shows the tapped control and the new figures together
+   * (quick taps in one frame share one rebuild). A plan of more than `planInTapFrame` bets follows
+   * in the task after that frame, the footer saying meanwhile that it is being worked out.
    * Every action that reads or changes the selection or the plan runs the work still waiting first.
    */
-  const later = laterQueue()
-  /** An option tap: the selection is rebuilt after the frame. */
+  const inFrame = laterQueue(beforeFrame)
+  const afterFrame = laterQueue(afterNextPaint)
+  const later: LaterQueue = {
+    add: (run, options) => inFrame.add(run, options),
+    flush() {
+      inFrame.flush()
+      afterFrame.flush()
+    },
+    drop() {
+      inFrame.drop()
+      afterFrame.drop()
+      planPending.value = false
+    },
+    get pending() {
+      return inFrame.pending || afterFrame.pending
+    },
+  }
+  /** An option tap: the selection is rebuilt before the next frame. */
   function scheduleCheckedMatchs(): void {
     later.add(rebuildSelection, { key: 'selection' })
   }
@@ -182,6 +205,11 @@ export const useFootStore = defineStore('foot', () => {
       resetTotals()
       return
     }
+    applyPlan(planInputs())
+  }
+
+  /** What the plan is computed from; throws `SplitRefusedError` when the selection is too large. */
+  function planInputs() {
     const lottery = betplan.lotteryType
     const selected = checkedData.value.map((m) => toRaw(m))
     let lists: string[][]
@@ -195,6 +223,10 @@ export const useFootStore = defineStore('foot', () => {
       lists = built.strings
       playType = built.playType
     }
+    return { lists, playType, selected, lottery }
+  }
+
+  function applyPlan({ lists, playType, selected, lottery }: ReturnType<typeof planInputs>): void {
     const totals = computePlan(lists, checkedPassType.value, selected, lottery, betplan.multiple)
     keptLists = lists
     if (playType !== undefined) betplan.playType = playType
@@ -243,7 +275,7 @@ export const useFootStore = defineStore('foot', () => {
    * computes the plan. When the split refuses the new choice, its warning is shown
    * and the boxes and the plan go back to the previous choice.
    */
-  function togglePassType(pass: PassTypeItem, checked: boolean): void {
+  function togglePassType(pass: PassTypeItem, checked: boolean, tapped = false): void {
     later.flush()
     const before = { ...passChecked }
     const previous = checkedPassType.value
@@ -254,6 +286,31 @@ export const useFootStore = defineStore('foot', () => {
       resetTotals()
       return
     }
+    if (tapped && !fitsTapFrame()) {
+      planPending.value = true
+      afterFrame.add(() => {
+        planPending.value = false
+        planOrPrevious(before, previous)
+      })
+      return
+    }
+    planOrPrevious(before, previous)
+  }
+
+  /** Whether the chosen passes' plan is small enough to be computed before the tap's frame. */
+  function fitsTapFrame(): boolean {
+    try {
+      const { lists, selected, lottery } = planInputs()
+      return countPlanTickets(lists, checkedPassType.value, selected, lottery) <= planInTapFrame
+    } catch (error) {
+      if (!(error instanceof SplitRefusedError)) throw error
+      // Refused: the refusal itself is quick.
+      return true
+    }
+  }
+
+  /** Computes the plan of the passes ticked; a refused split goes back to the passes before (`before`, `previous`). */
+  function planOrPrevious(before: Record<number, boolean>, previous: PassTypeItem[]): void {
     try {
       computeOrderDetail()
     } catch (error) {
@@ -272,14 +329,15 @@ export const useFootStore = defineStore('foot', () => {
   }
 
   /**
-   * A tap on a pass box: the box shows its own tick at once, the plan follows after the frame
-   * (`togglePassType`, with its refusal); `settle` then lets the box show what the store holds. A
-   * pass no longer on offer by then (a selection rebuilt meanwhile) changes nothing.
+   * A tap on a pass box: the box shows its own tick at once, the plan is computed before the next
+   * frame (`togglePassType`, with its refusal; a plan of more than `planInTapFrame` bets after it);
+   * `settle` then lets the box show what the store holds. A pass no longer on offer by then (a
+   * selection rebuilt meanwhile) changes nothing.
    */
   function tapPassType(pass: PassTypeItem, checked: boolean, settle?: () => void): void {
     later.add(
       () => {
-        if (jsqMXNAry.value.includes(pass)) togglePassType(pass, checked)
+        if (jsqMXNAry.value.includes(pass)) togglePassType(pass, checked, true)
       },
       { settle },
     )
@@ -337,8 +395,8 @@ export const useFootStore = defineStore('foot', () => {
   }
 
   /**
-   * A tap on "M串N" / "自由过关": the mode's buttons show the new mode at once; the passes are
-   * unticked and the plan emptied (`setPassType`) right after that frame, before anything reads them.
+   * A tap on "M串N" / "自由过关": the mode shows at once; the passes are unticked and the plan
+   * emptied (`setPassType`) before the next frame, or before anything reads them.
    */
   function tapPassMode(mode: PassMode): void {
     later.flush()
@@ -514,6 +572,7 @@ export const useFootStore = defineStore('foot', () => {
     isclickFootOpen,
     clickedfoot,
     submitting,
+    planPending,
     showShopTicketing,
     isPassChecked,
     setFootMatchsData,

@@ -17,6 +17,7 @@ import {
   computePlan,
   countPlanTickets,
   estimateTicketSheets,
+  holdsSelection,
   prizeRangeText,
   resetMatchSelections,
   selectionPassLimit,
@@ -436,7 +437,13 @@ export const useFootStore = defineStore('foot', () => {
   function clearCheckedData(): void {
     later.drop()
     const mode = betplan.lotteryType === beijing ? 1 : 0
-    for (const group of matchsData.value) resetMatchSelections(group.dataList, mode)
+    // Only the matches that hold a selection are written (found on the plain records): a write
+    // through the reactive records of every match of a long list would cost the frame.
+    for (const group of matchsData.value) {
+      const list = group.dataList
+      const held = toRaw(list).flatMap((match, i) => (holdsSelection(match, mode) ? [list[i]] : []))
+      resetMatchSelections(held, mode)
+    }
     checkedData.value = []
     checkedPassType.value = []
     passOffer.clear()

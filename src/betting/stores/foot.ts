@@ -35,8 +35,8 @@ import { showToast } from '@/core/toast'
 import { latestStartText } from '@/betting/matchStart'
 import { initialOrderModalInfo, type OrderModalInfo } from './orderModal'
 import { applyPassTypeExclusivity, createPassOffer, passesCoverSelection } from './passOffer'
-import { afterNextPaint, beforeFrame, laterQueue, type LaterQueue } from '@/core/afterPaint'
-import { initialBetPlan, planAmount, type StoredBetPlan } from './storedPlan'
+import { createTapWork } from './tapWork'
+import { initialBetPlan, keyGreater, planAmount, type StoredBetPlan } from './storedPlan'
 import { eventValue, type ValueEvent } from './valueEvent'
 import { createTicketSheet } from './ticketSheet'
 import { createFootSubmissions } from './footSubmissions'
@@ -55,16 +55,6 @@ const beijing = 405
 export const planInTapFrame = 10_000
 /** Shown when a reload changed the selected matches so that the chosen passes no longer fit. */
 export const selectionChangedMessage = '所选比赛已更新，请重新选择过关方式'
-
-/** Match keys compare as numbers when both are numeric, else as texts. */
-function keyGreater(key: MatchKey, than: string): boolean {
-  const a = String(key)
-  if (than === '') return a !== ''
-  const na = Number(a)
-  const nb = Number(than)
-  if (a.trim() !== '' && than.trim() !== '' && Number.isFinite(na) && Number.isFinite(nb)) return na > nb
-  return a > than
-}
 
 function matchKeyOf(match: AnyMatch): string {
   return String((match as JcMatch).matchId ?? (match as BjdcMatch).matchNo)
@@ -168,30 +158,9 @@ export const useFootStore = defineStore('foot', () => {
     rebuildSelection()
   }
 
-  /**
-   * Work of a tap: the selection, the pass offer, the plan and the footer are worked out just
-   * before the next frame, so that frame shows the tapped control and the new figures together
-   * (quick taps in one frame share one rebuild). A plan of more than `planInTapFrame` bets follows
-   * in the task after that frame, the footer saying meanwhile that it is being worked out.
-   * Every action that reads or changes the selection or the plan runs the work still waiting first.
-   */
-  const inFrame = laterQueue(beforeFrame)
-  const afterFrame = laterQueue(afterNextPaint)
-  const later: LaterQueue = {
-    add: (run, options) => inFrame.add(run, options),
-    flush() {
-      inFrame.flush()
-      afterFrame.flush()
-    },
-    drop() {
-      inFrame.drop()
-      afterFrame.drop()
-      planPending.value = false
-    },
-    get pending() {
-      return inFrame.pending || afterFrame.pending
-    },
-  }
+  // A tap's work, before its frame (a plan of more than `planInTapFrame` bets after it, the footer
+  // saying meanwhile that it is being worked out). Whatever reads the selection or plan flushes it.
+  const later = createTapWork(() => (planPending.value = false))
   /** An option tap: the selection is rebuilt before the next frame. */
   function scheduleCheckedMatchs(): void {
     later.add(rebuildSelection, { key: 'selection' })
@@ -289,7 +258,7 @@ export const useFootStore = defineStore('foot', () => {
     }
     if (tapped && !fitsTapFrame()) {
       planPending.value = true
-      afterFrame.add(() => {
+      later.afterFrame(() => {
         planPending.value = false
         planOrPrevious(before, previous)
       })

@@ -1,5 +1,6 @@
 /** The football, basketball and Beijing plan as the bet store "foot" keeps it. */
 import type { BetPlan } from '@/betting/api/matchs'
+import type { MatchKey } from '@/betting/engine'
 
 /** The plan as the store keeps it: prizes per unit of multiple, as numbers. */
 export type StoredBetPlan = Omit<BetPlan, 'minProduct' | 'maxProduct'> & { minProduct: number; maxProduct: number }
@@ -30,4 +31,14 @@ export function initialBetPlan(): StoredBetPlan {
 /** The money of a plan: quantity x multiple x 2 yuan, to the cent. */
 export function planAmount(quantity: number, multiple: number): number {
   return Math.round(quantity * multiple * 2 * 100) / 100
+}
+
+/** Match keys compare as numbers when both are numeric, else as texts (the plan keeps the greatest as `lastRaceId`). */
+export function keyGreater(key: MatchKey, than: string): boolean {
+  const a = String(key)
+  if (than === '') return a !== ''
+  const na = Number(a)
+  const nb = Number(than)
+  if (a.trim() !== '' && than.trim() !== '' && Number.isFinite(na) && Number.isFinite(nb)) return na > nb
+  return a > than
 }

@@ -6,7 +6,7 @@
  */
 import { measureFirstScreens } from './firstScreen.ts'
 import { launch, median, serve } from './browser/harness.ts'
-import { measureTaps, type TapResult } from './browser/taps.ts'
+import { measureBetScreen, type BetScreen, type ScreenTaps } from './browser/betScreens.ts'
 import { measureOrderList } from './browser/orderList.ts'
 import { readBenchResult, writeBenchResult } from './results.ts'
 import type { ThroughputRow } from './engineThroughput.ts'
@@ -20,6 +20,8 @@ interface Line {
   reference: string
   budget: string
   ok: boolean
+  /** How far under its line the value is, as a share of the line (timed budgets only). */
+  margin?: number
 }
 const lines: Line[] = []
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -41,23 +43,30 @@ lines.push({
 lines.push({ measure: 'sign-in screen visible', value: ms(first.app.loginMs), reference: `${ms(first.blank.firstTabMs)} blank`, budget: `<= 1.15x (${x(first.app.loginMs / first.blank.firstTabMs)})`, ok: first.app.loginMs <= 1.15 * first.blank.firstTabMs })
 lines.push({ measure: 'home tab tiles visible, cold start signed in', value: ms(first.app.homeTilesMs), reference: `${ms(first.blank.firstTabMs)} blank`, budget: `<= 1.25x (${x(first.app.homeTilesMs / first.blank.firstTabMs)})`, ok: first.app.homeTilesMs <= 1.25 * first.blank.firstTabMs })
 
-// Taps on "/jczq" with 150 matches.
+/** A timed budget: under `limit` ms, with its margin. */
+function timed(measure: string, value: number, limit: number, reference: string): Line {
+  return { measure, value: ms(value), reference, budget: `< ${limit} ms`, ok: value < limit, margin: (limit - value) / limit }
+}
+
+// Taps on the four bet screens (bench/browser/betScreens.ts), at full speed and with the CPU slowed 4x.
 const service = await serve(appDist)
 const browser = await launch()
 try {
-  const taps: Record<string, TapResult> = {}
+  const screens: BetScreen[] = ['jczq', 'jclq', 'bjdc', 'pl3']
+  const taps: Record<string, ScreenTaps> = {}
   for (const rate of [1, 4]) {
-    const result = await measureTaps(browser, service, rate)
-    taps[`x${rate}`] = result
-    const worst = Math.max(...result.addMatch, ...result.passType, ...result.mode)
-    const limit = rate === 1 ? 16 : 50
-    lines.push({
-      measure: `"/jczq" 150 matches, worst tap to next frame${rate === 1 ? '' : ', CPU slowed 4x'} (adding a match ${ms(Math.max(...result.addMatch))}, option ${ms(Math.max(...result.addOption))}, pass ${ms(Math.max(...result.passType))}, mode ${ms(Math.max(...result.mode))})`,
-      value: ms(worst),
-      reference: 'one frame',
-      budget: `< ${limit} ms`,
-      ok: worst < limit,
-    })
+    for (const screen of screens) {
+      const result = await measureBetScreen(browser, service, screen, rate)
+      taps[`${screen}x${rate}`] = result
+      const limit = rate === 1 ? 16 : 50
+      const kinds = Object.entries(result.taps)
+      const worstOf = (pick: (t: { frame: number; figures: number }) => number) => Math.max(...kinds.flatMap(([, list]) => list.map(pick)))
+      const byKind = (pick: (t: { frame: number; figures: number }) => number) => kinds.map(([kind, list]) => `${kind} ${ms(Math.max(...list.map(pick)))}`).join(', ')
+      const cpu = rate === 1 ? '' : ', CPU 4x'
+      lines.push(timed(`"/${screen}" worst tap to the next frame${cpu} (${byKind((t) => t.frame)})`, worstOf((t) => t.frame), limit, 'one frame'))
+      lines.push(timed(`"/${screen}" worst tap to the frame with the new figures${cpu} (${byKind((t) => t.figures)})`, worstOf((t) => t.figures), limit, 'the next frame'))
+      if (rate === 1) lines.push(timed(`"/${screen}" a tap that changes nothing, 1 s after the list is drawn`, result.idleTapMs, 5, 'idle main thread'))
+    }
   }
   writeBenchResult('taps', taps)
 
@@ -98,7 +107,11 @@ if (engine) {
   lines.push({ measure: 'engine throughput', value: 'not measured (run bench/engine.bench.ts)', reference: '-', budget: '-', ok: false })
 }
 
+/** met: within the line with 10% to spare; tight: within it, with less; OVER: not within it. */
+const status = (l: Line) => (!l.ok ? 'OVER ' : l.margin !== undefined && l.margin < 0.1 ? 'tight' : 'met  ')
+const marginText = (l: Line) => (l.margin === undefined ? '' : l.margin >= 0 ? `  |  margin ${(l.margin * 100).toFixed(0)}%` : `  |  over by ${(-l.margin * 100).toFixed(0)}%`)
 console.log('\nSpeed budgets (Chromium 390 x 844, loopback; references measured in the same run)\n')
-for (const l of lines) console.log(`${l.ok ? 'ok  ' : 'OVER'}  ${l.measure}\n      ${l.value}  |  ${l.reference}  |  ${l.budget}`)
-console.log(`\n${lines.filter((l) => l.ok).length} of ${lines.length} within budget`)
+for (const l of lines) console.log(`${status(l)}  ${l.measure}\n       ${l.value}  |  ${l.reference}  |  ${l.budget}${marginText(l)}`)
+const tight = lines.filter((l) => l.ok && l.margin !== undefined && l.margin < 0.1).length
+console.log(`\n${lines.filter((l) => l.ok).length} of ${lines.length} within budget (${tight} of them with less than 10% to spare)`)
 writeBenchResult('summary', lines)

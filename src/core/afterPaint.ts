@@ -21,6 +21,22 @@ export const afterNextPaint: PaintTiming = (run) => {
   else setTimeout(run, 0)
 }
 
+/**
+ * Calls `run` just before the next frame is drawn (an animation frame callback): what it changes,
+ * and the re-render that follows in its microtasks, is on screen in that same frame.
+ */
+export const beforeNextPaint: PaintTiming = (run) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run())
+  else setTimeout(run, 0)
+}
+
+/**
+ * Calls `run` once the task at hand and the microtasks before it are done (a tap's own handlers and
+ * the re-render of what they changed): before the next frame, and before the frame's wait for its
+ * turn, which the work then overlaps instead of lengthening the frame.
+ */
+export const beforeFrame: PaintTiming = (run) => queueMicrotask(run)
+
 export function afterPaint(work: () => void, timing: PaintTiming = afterNextPaint): AfterPaint {
   let pending = false
   // Each schedule gets its own turn; a turn whose work already ran (flushed or cancelled) does nothing.

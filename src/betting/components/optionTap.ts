@@ -1,7 +1,7 @@
 /**
  * The option tap of the match screens: flag or unflag one option of a match,
- * recount the match and let the bet store rebuild the selection once the tapped
- * cell is on screen.
+ * recount the match and let the bet store rebuild the selection before the next
+ * frame, which shows the tapped cell and the footer's new figures together.
  */
 import { countMatchOptions, maxJcCheckedMatches, type JcMatch, type JcPlayGroup } from '@/betting/engine'
 import { showToast } from '@/core/toast'

@@ -83,6 +83,14 @@ export function resetMatchSelections(matches: readonly (JcMatch | BjdcMatch)[], 
   }
 }
 
+/** Whether `resetMatchSelections` would change the match: it is marked, counted or has a flagged option. */
+export function holdsSelection(match: JcMatch | BjdcMatch, mode: 0 | 1): boolean {
+  if (match.ischecked || match.checkedNum || match.isbanker) return true
+  if (mode === 0) return jcGroups(match as JcMatch).some((group) => jcFlagCount(group) > 0)
+  for (const option of bjdcOptions(match as BjdcMatch)) if (option.ischecked === true) return true
+  return false
+}
+
 /** The play groups of a football or basketball match that hold a flagged option, in writing order. */
 export function flaggedPlayGroupKeys(match: JcMatch): JcPlayGroupKey[] {
   return jcPlayGroupKeys.filter((key) => {

@@ -1176,6 +1176,19 @@ export function computePlan(
 }
 
 /**
+ * The number of tickets (bets) of a plan, counted without building them: what `computePlan`
+ * would give as its quantity. Refuses (`SplitRefusedError`) where the split and the plan do.
+ */
+export function countPlanTickets(
+  lists: SelectionLists,
+  passTypes: readonly PassTypeItem[],
+  matches: readonly (JcMatch | BjdcMatch)[],
+  lotteryType: number,
+): number {
+  return countTickets(prepare(lists, passTypes, matches, lotteryType))
+}
+
+/**
  * The tickets of one combination ("|"-joined selection strings) with their
  * products. An empty combination holds no ticket.
  */

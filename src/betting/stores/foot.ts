@@ -3,11 +3,11 @@
  *
  * The match screens flag options on the very match records held in `matchsData`;
  * every flag change calls `runCheckedMatchs` (or, for a tap, `scheduleCheckedMatchs`:
- * the same once the tapped cell is on screen), which gathers the selected matches,
- * drops the chosen passes, resets the totals and works out the passes on offer.
- * Choosing passes computes the plan with the bet engine (a pass box tap, once the
- * box shows its tick: `tapPassType`). The plan keeps its prizes
- * per unit of multiple; the submission sends them multiplied.
+ * the same once the tap's own handlers are done, before the next frame), which gathers the
+ * selected matches, drops the chosen passes, resets the totals and works out the passes on
+ * offer. Choosing passes computes the plan with the bet engine (a pass box tap: `tapPassType`,
+ * before the next frame too, or after it for a plan of more than 10,000 bets). The plan keeps
+ * its prizes per unit of multiple; the submission sends them multiplied.
  */
 import { defineStore } from 'pinia'
 import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
@@ -15,8 +15,9 @@ import {
   buildBjdcSelectionStrings,
   buildJcSelectionStrings,
   computePlan,
+  countPlanTickets,
   estimateTicketSheets,
-  moneyText,
+  holdsSelection,
   prizeRangeText,
   resetMatchSelections,
   selectionPassLimit,
@@ -29,103 +30,34 @@ import {
   type PassTypeItem,
   type SelectionLists,
 } from '@/betting/engine'
-import type { BetPlan, BetPlanReply } from '@/betting/api/matchs'
-import { useLoadingStore } from '@/core/stores/loading'
 import { useAuthStore } from '@/core/stores/auth'
 import { showToast } from '@/core/toast'
-import { useTemplateImagesStore } from '@/orders/stores/templateImages'
-import { logRequestError } from '@/core/http/logError'
-import { createPlanSubmitter } from './submitPlan'
 import { latestStartText } from '@/betting/matchStart'
-import { initialOrderModalInfo, ticketingTitle, type OrderModalInfo } from './orderModal'
+import { initialOrderModalInfo, type OrderModalInfo } from './orderModal'
 import { applyPassTypeExclusivity, createPassOffer, passesCoverSelection } from './passOffer'
-import { createOrderTicketActions } from './orderTickets'
-import { laterQueue } from '@/core/afterPaint'
+import { createTapWork } from './tapWork'
+import { initialBetPlan, keyGreater, planAmount, type StoredBetPlan } from './storedPlan'
+import { eventValue, type ValueEvent } from './valueEvent'
+import { createTicketSheet } from './ticketSheet'
+import { createFootSubmissions } from './footSubmissions'
 
 export type { OrderModalInfo } from './orderModal'
+export type { StoredBetPlan } from './storedPlan'
+export type { ValueEvent } from './valueEvent'
 export { carryOverMatchDays } from './carryOver'
 export { applyPassTypeExclusivity } from './passOffer'
 
 export type AnyMatch = JcMatch | BjdcMatch
 export type PassMode = 'M串N' | '自由过关'
 
-/** The plan as the store keeps it: prizes per unit of multiple, as numbers. */
-export type StoredBetPlan = Omit<BetPlan, 'minProduct' | 'maxProduct'> & { minProduct: number; maxProduct: number }
-
-/** A control's change or input event, or the bare value. */
-export type ValueEvent =
-  | { detail?: { value?: unknown; checked?: boolean } | null; target?: unknown }
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-
 const beijing = 405
-const submitText = '提交订单中...'
+/** The most bets whose plan a tap computes before its frame; a larger plan follows one frame later. */
+export const planInTapFrame = 10_000
 /** Shown when a reload changed the selected matches so that the chosen passes no longer fit. */
 export const selectionChangedMessage = '所选比赛已更新，请重新选择过关方式'
 
-function eventValue(event: ValueEvent): unknown {
-  if (event && typeof event === 'object') {
-    if (event.detail && 'value' in event.detail) return event.detail.value
-    const target = event.target as { value?: unknown } | null | undefined
-    if (target && typeof target === 'object' && 'value' in target) return target.value
-    return undefined
-  }
-  return event
-}
-
-function eventChecked(event: ValueEvent): boolean {
-  if (typeof event === 'boolean') return event
-  if (event && typeof event === 'object') {
-    if (event.detail && typeof event.detail.checked === 'boolean') return event.detail.checked
-    const target = event.target as { checked?: unknown } | null | undefined
-    return Boolean(target && typeof target === 'object' && target.checked)
-  }
-  return Boolean(event)
-}
-
-function initialBetPlan(): StoredBetPlan {
-  return {
-    lotteryType: 407,
-    matchNumDate: '2000',
-    passType: '',
-    playType: 499,
-    amount: 0,
-    quantity: 0,
-    multiple: 1,
-    content: '',
-    lastRaceId: '',
-    prizeDesc: '',
-    minProduct: 0,
-    maxProduct: 0,
-    totalticketsNumber: 0,
-    stopTime: '',
-    reprintOrder: '1',
-    remark: '',
-    betIssueType: 2,
-    generateType: 2,
-  }
-}
-
-/** Match keys compare as numbers when both are numeric, else as texts. */
-function keyGreater(key: MatchKey, than: string): boolean {
-  const a = String(key)
-  if (than === '') return a !== ''
-  const na = Number(a)
-  const nb = Number(than)
-  if (a.trim() !== '' && than.trim() !== '' && Number.isFinite(na) && Number.isFinite(nb)) return na > nb
-  return a > than
-}
-
 function matchKeyOf(match: AnyMatch): string {
   return String((match as JcMatch).matchId ?? (match as BjdcMatch).matchNo)
-}
-
-/** The money of a plan: quantity x multiple x 2 yuan, to the cent. */
-function planAmount(quantity: number, multiple: number): number {
-  return Math.round(quantity * multiple * 2 * 100) / 100
 }
 
 export const useFootStore = defineStore('foot', () => {
@@ -145,11 +77,11 @@ export const useFootStore = defineStore('foot', () => {
   const clickedfoot = ref<AnyMatch | Record<string, never>>({})
   /** A submission is on its way: "下单" sends nothing more meanwhile. */
   const submitting = ref(false)
+  /** A tapped pass's plan of more than `planInTapFrame` bets is being worked out: the footer says so. */
+  const planPending = ref(false)
 
   /** The per-match string lists of the last plan computation (for a change of the multiple). */
   let keptLists: SelectionLists = []
-
-  const loading = () => useLoadingStore()
 
   /** Shop roles of a shop that issues tickets automatically see the ticketing controls. */
   const showShopTicketing = computed(() => {
@@ -226,13 +158,10 @@ export const useFootStore = defineStore('foot', () => {
     rebuildSelection()
   }
 
-  /**
-   * Work of a tap that may follow the next frame: the tapped control shows at once, the selection,
-   * the pass offer, the plan and the footer follow right after (quick taps share one rebuild).
-   * Every action that reads or changes the selection or the plan runs the work still waiting first.
-   */
-  const later = laterQueue()
-  /** An option tap: the selection is rebuilt after the frame. */
+  // A tap's work, before its frame (a plan of more than `planInTapFrame` bets after it, the footer
+  // saying meanwhile that it is being worked out). Whatever reads the selection or plan flushes it.
+  const later = createTapWork(() => (planPending.value = false))
+  /** An option tap: the selection is rebuilt before the next frame. */
   function scheduleCheckedMatchs(): void {
     later.add(rebuildSelection, { key: 'selection' })
   }
@@ -246,6 +175,11 @@ export const useFootStore = defineStore('foot', () => {
       resetTotals()
       return
     }
+    applyPlan(planInputs())
+  }
+
+  /** What the plan is computed from; throws `SplitRefusedError` when the selection is too large. */
+  function planInputs() {
     const lottery = betplan.lotteryType
     const selected = checkedData.value.map((m) => toRaw(m))
     let lists: string[][]
@@ -259,6 +193,10 @@ export const useFootStore = defineStore('foot', () => {
       lists = built.strings
       playType = built.playType
     }
+    return { lists, playType, selected, lottery }
+  }
+
+  function applyPlan({ lists, playType, selected, lottery }: ReturnType<typeof planInputs>): void {
     const totals = computePlan(lists, checkedPassType.value, selected, lottery, betplan.multiple)
     keptLists = lists
     if (playType !== undefined) betplan.playType = playType
@@ -307,7 +245,7 @@ export const useFootStore = defineStore('foot', () => {
    * computes the plan. When the split refuses the new choice, its warning is shown
    * and the boxes and the plan go back to the previous choice.
    */
-  function togglePassType(pass: PassTypeItem, checked: boolean): void {
+  function togglePassType(pass: PassTypeItem, checked: boolean, tapped = false): void {
     later.flush()
     const before = { ...passChecked }
     const previous = checkedPassType.value
@@ -318,6 +256,31 @@ export const useFootStore = defineStore('foot', () => {
       resetTotals()
       return
     }
+    if (tapped && !fitsTapFrame()) {
+      planPending.value = true
+      later.afterFrame(() => {
+        planPending.value = false
+        planOrPrevious(before, previous)
+      })
+      return
+    }
+    planOrPrevious(before, previous)
+  }
+
+  /** Whether the chosen passes' plan is small enough to be computed before the tap's frame. */
+  function fitsTapFrame(): boolean {
+    try {
+      const { lists, selected, lottery } = planInputs()
+      return countPlanTickets(lists, checkedPassType.value, selected, lottery) <= planInTapFrame
+    } catch (error) {
+      if (!(error instanceof SplitRefusedError)) throw error
+      // Refused: the refusal itself is quick.
+      return true
+    }
+  }
+
+  /** Computes the plan of the passes ticked; a refused split goes back to the passes before (`before`, `previous`). */
+  function planOrPrevious(before: Record<number, boolean>, previous: PassTypeItem[]): void {
     try {
       computeOrderDetail()
     } catch (error) {
@@ -336,14 +299,15 @@ export const useFootStore = defineStore('foot', () => {
   }
 
   /**
-   * A tap on a pass box: the box shows its own tick at once, the plan follows after the frame
-   * (`togglePassType`, with its refusal); `settle` then lets the box show what the store holds. A
-   * pass no longer on offer by then (a selection rebuilt meanwhile) changes nothing.
+   * A tap on a pass box: the box shows its own tick at once, the plan is computed before the next
+   * frame (`togglePassType`, with its refusal; a plan of more than `planInTapFrame` bets after it);
+   * `settle` then lets the box show what the store holds. A pass no longer on offer by then (a
+   * selection rebuilt meanwhile) changes nothing.
    */
   function tapPassType(pass: PassTypeItem, checked: boolean, settle?: () => void): void {
     later.add(
       () => {
-        if (jsqMXNAry.value.includes(pass)) togglePassType(pass, checked)
+        if (jsqMXNAry.value.includes(pass)) togglePassType(pass, checked, true)
       },
       { settle },
     )
@@ -401,8 +365,8 @@ export const useFootStore = defineStore('foot', () => {
   }
 
   /**
-   * A tap on "M串N" / "自由过关": the mode's buttons show the new mode at once; the passes are
-   * unticked and the plan emptied (`setPassType`) right after that frame, before anything reads them.
+   * A tap on "M串N" / "自由过关": the mode shows at once; the passes are unticked and the plan
+   * emptied (`setPassType`) before the next frame, or before anything reads them.
    */
   function tapPassMode(mode: PassMode): void {
     later.flush()
@@ -442,7 +406,13 @@ export const useFootStore = defineStore('foot', () => {
   function clearCheckedData(): void {
     later.drop()
     const mode = betplan.lotteryType === beijing ? 1 : 0
-    for (const group of matchsData.value) resetMatchSelections(group.dataList, mode)
+    // Only the matches that hold a selection are written (found on the plain records): a write
+    // through the reactive records of every match of a long list would cost the frame.
+    for (const group of matchsData.value) {
+      const list = group.dataList
+      const held = toRaw(list).flatMap((match, i) => (holdsSelection(match, mode) ? [list[i]] : []))
+      resetMatchSelections(held, mode)
+    }
     checkedData.value = []
     checkedPassType.value = []
     passOffer.clear()
@@ -528,133 +498,25 @@ export const useFootStore = defineStore('foot', () => {
     clickedfoot.value = match
   }
 
-  function setWatingticket(event: ValueEvent): void {
-    orderModalInfo.watingticket = eventChecked(event)
-  }
+  // The ticket-image sheet: its order ticket actions, polls, check boxes and template lines.
+  const sheet = createTicketSheet(orderModalInfo, betplan)
+  const { stopPoll, startImagePoll, startPlanPoll, setOrderImageShow, setOrderStatus } = sheet
+  const { viewlisttickets, viewlistWintickets, retryAiticketview, syncticketview } = sheet
+  const { setWatingticket, setGenerateType, modalTemplate, modalTemplateLoading, loadModalTemplate } = sheet
 
-  function setGenerateType(event: ValueEvent): void {
-    const checked = eventChecked(event)
-    betplan.generateType = checked ? 1 : 2
-    orderModalInfo.generateType = checked
-  }
-
-  /** The default print template is being loaded for the sheet's confirmation mode. */
-  const modalTemplateLoading = ref(false)
-
-  /**
-   * The default print template of the plan's lottery, as the sheet's confirmation mode shows
-   * it: its name and its background groups joined by ", ". Both are empty when the lottery
-   * has none, when it could not be loaded, or when the template held is of another lottery.
-   */
-  const modalTemplate = computed(() => {
-    const now = useTemplateImagesStore().nowUseTemplate as { lotteryType?: number | string; name?: string; imageGroups?: Array<{ name: string }> }
-    if (now.lotteryType !== betplan.lotteryType) return { name: '', groups: '' }
-    return { name: now.name ?? '', groups: (now.imageGroups ?? []).map((g) => g.name).join(', ') }
+  // "下单" and the sheet's own submission.
+  const { commitOrder, commitModalOrder } = createFootSubmissions({
+    betplan,
+    orderModalInfo,
+    submitting,
+    showShopTicketing,
+    later,
+    runOrderDetail,
+    clearCheckedData,
+    stopPoll,
+    startImagePoll,
+    startPlanPoll,
   })
-
-  /** Loads the default print template of the plan's lottery; a failed load leaves both lines empty. */
-  async function loadModalTemplate(): Promise<void> {
-    modalTemplateLoading.value = true
-    try {
-      await useTemplateImagesStore().getDatabyType(betplan.lotteryType)
-    } catch {
-      // "获取默认模板失败": the client has shown the service's message; the lines stay empty.
-    } finally {
-      modalTemplateLoading.value = false
-    }
-  }
-
-  async function underLoading<T>(work: () => Promise<T>, text?: string): Promise<T | undefined> {
-    void loading().show(text)
-    try {
-      return await work()
-    } catch (error) {
-      logRequestError('Request', error)
-      return undefined
-    } finally {
-      void loading().hide()
-    }
-  }
-
-  // The ticket-image sheet: its order ticket actions and polls.
-  const tickets = createOrderTicketActions(orderModalInfo, underLoading)
-  const { stopPoll, startImagePoll, startPlanPoll, setOrderImageShow, setOrderStatus } = tickets
-  const { viewlisttickets, viewlistWintickets, retryAiticketview, syncticketview } = tickets
-
-  /** The plan as sent: prizes times the multiple, as texts with two decimals. */
-  function planForSubmission(): BetPlan {
-    const plan = { ...toRaw(betplan) }
-    return {
-      ...plan,
-      minProduct: moneyText(plan.minProduct, plan.multiple),
-      maxProduct: moneyText(plan.maxProduct, plan.multiple),
-      generateType: sentGenerateType(),
-    }
-  }
-
-  /**
-   * " 逐张生成 " counts only for a user who sees the shop ticketing controls; anyone
-   * else (a customer signing in after a shop user on this device) sends 2.
-   */
-  function sentGenerateType(): number {
-    return showShopTicketing.value && betplan.generateType === 1 ? 1 : 2
-  }
-
-  /**
-   * Submits the plan. The plan is computed once more from the records on screen
-   * first, so what is sent is what is shown; a second tap while one submission
-   * is on its way sends nothing.
-   */
-  // "下单" at most once: one key per plan, a lost reply looked for among the newest orders.
-  const submitPlan = createPlanSubmitter()
-
-  async function commitOrder(): Promise<void> {
-    later.flush()
-    if (submitting.value || !(betplan.amount > 0)) return
-    if (!runOrderDetail() || !(betplan.amount > 0)) return
-    submitting.value = true
-    let reply: BetPlanReply | undefined
-    try {
-      reply = await submitPlan(planForSubmission(), submitText)
-    } finally {
-      submitting.value = false
-    }
-    if (!reply) return
-    if (reply.msg) void showToast(reply.msg, 'success')
-    if (orderModalInfo.watingticket && showShopTicketing.value) {
-      stopPoll()
-      orderModalInfo.show = true
-      orderModalInfo.files = reply.fileRecords ?? []
-      orderModalInfo.orderStatus = reply.ticketStatus?.name ?? ticketingTitle
-      orderModalInfo.betplanId = String(reply.betPlanId)
-      orderModalInfo.ticketsNum = Number(reply.ticketsNum ?? 0)
-      startImagePoll()
-    }
-    clearCheckedData()
-  }
-
-  /** The sheet's own submission (confirmation mode): the plan as kept, then the plan poll. */
-  async function commitModalOrder(): Promise<void> {
-    later.flush()
-    if (submitting.value || !(betplan.amount > 0)) return
-    if (!runOrderDetail() || !(betplan.amount > 0)) return
-    submitting.value = true
-    let reply: BetPlanReply | undefined
-    try {
-      reply = await submitPlan({ ...toRaw(betplan), generateType: sentGenerateType() }, submitText)
-    } finally {
-      submitting.value = false
-    }
-    if (!reply) return
-    stopPoll()
-    orderModalInfo.files = []
-    orderModalInfo.orderStatus = ticketingTitle
-    orderModalInfo.betplanId = String(reply.betPlanId)
-    orderModalInfo.ticketsNum = Number(reply.ticketsNum ?? 0)
-    startPlanPoll()
-    clearCheckedData()
-    if (reply.msg) void showToast(reply.msg, 'success')
-  }
 
   /**
    * Starts a clean plan of a lottery: no matches, no flags, no passes, the totals
@@ -686,6 +548,7 @@ export const useFootStore = defineStore('foot', () => {
     isclickFootOpen,
     clickedfoot,
     submitting,
+    planPending,
     showShopTicketing,
     isPassChecked,
     setFootMatchsData,

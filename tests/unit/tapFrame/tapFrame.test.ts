@@ -1,7 +1,8 @@
 /**
- * An option tap shows its cell first and rebuilds the selection after the frame: quick taps share
- * one rebuild, and whatever reads the selection next (the match limit, the multiple, the passes,
- * the submission) sees every tap made before it.
+ * An option tap flags its cell and rebuilds the selection before the next frame (once its own task
+ * is done): quick taps share one rebuild, and whatever reads the selection next (the match limit,
+ * the multiple, the passes, the submission) sees every tap made before it. A tapped pass whose plan
+ * has more than 10,000 bets is computed after that frame, which says meanwhile that it is pending.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
@@ -76,7 +77,7 @@ describe('the option tap of the football screen', () => {
 
   beforeEach(() => setActivePinia(createPinia()))
 
-  it('rebuilds the selection once after the frame', async () => {
+  it('rebuilds the selection once, before the next frame', async () => {
     const { store, tap } = screen(3)
     tap(0)
     tap(1)
@@ -108,7 +109,7 @@ describe('the option tap of the football screen', () => {
     expect(store.checkedPassType).toEqual([])
   })
 
-  it('a pass box tap computes the plan after the frame, or before whatever reads it', async () => {
+  it('a pass box tap computes the plan before the next frame, or before whatever reads it', async () => {
     const { store, tap } = screen(3)
     tap(0)
     tap(1)
@@ -129,7 +130,7 @@ describe('the option tap of the football screen', () => {
     expect(store.checkedPassType).toEqual([])
   })
 
-  it('a mode tap shows the mode at once; its passes go after the frame, before a pass tapped after it', async () => {
+  it('a mode tap shows the mode at once; its passes go before the next frame and before a pass tapped after it', async () => {
     const { store, tap } = screen(3)
     for (let i = 0; i < 3; i++) tap(i)
     const [twoOne, threeOne] = ['2串1', '3串1'].map((name) => PassType.getByName(name) as PassTypeItem)
@@ -152,5 +153,71 @@ describe('the option tap of the football screen', () => {
     store.addmultiple()
     expect(store.isPassChecked(twoOne)).toBe(false)
     expect(store.betplan).toMatchObject({ quantity: 0, amount: 0, passType: '' })
+  })
+})
+
+describe('the figures of a tapped pass', () => {
+  /** Matches on sale with the 1X2 and the handicap play. */
+  const onSale = (n: number): JcMatch[] =>
+    Array.from({ length: n }, (_, i) => ({
+      matchId: 700 + i,
+      matchNum: String(2001 + i),
+      matchDate: '2030-01-01',
+      matchTime: '20:00:00',
+      had: { playStatus: '1', goalLine: '', h: '1.50', hf: '0', d: '3.20', df: '0', a: '5.00', af: '0' },
+      hhad: { playStatus: '1', goalLine: '-1', h: '2.10', hf: '0', d: '3.30', df: '0', a: '2.90', af: '0' },
+    }))
+
+  /** 8 matches with the 1X2 options flagged and, with `handicap`, one handicap option more: 6,561 or 65,536 bets under 8串1. */
+  function screen(handicap: boolean) {
+    setActivePinia(createPinia())
+    const store = useFootStore()
+    store.resetBetPlanType(407)
+    store.initplayType(499)
+    store.setFootMatchsData([{ date: '2030-01-01', weekDay: '周二', dataList: onSale(8) }])
+    for (const match of store.matchsData[0].dataList as JcMatch[]) {
+      for (const option of ['h', 'd', 'a']) tapJcOption(store, match, 'had', option)
+      if (handicap) tapJcOption(store, match, 'hhad', 'h')
+    }
+    store.flushCheckedMatchs()
+    return { store, eightOne: PassType.getByName('8串1') as PassTypeItem }
+  }
+
+  it('of up to 10,000 bets are in once the tap\'s own task is done, with nothing pending', async () => {
+    const { store, eightOne } = screen(false)
+    store.tapPassType(eightOne, true)
+    await Promise.resolve()
+    expect(store.betplan).toMatchObject({ quantity: 6561, amount: 13122 })
+    expect(store.planPending).toBe(false)
+  })
+
+  it('of more bets follow the frame: meanwhile the plan is marked pending and holds no old figures', async () => {
+    const { store, eightOne } = screen(true)
+    const settled: boolean[] = []
+    store.tapPassType(eightOne, true, () => settled.push(store.isPassChecked(eightOne)))
+    await Promise.resolve()
+    expect(settled).toEqual([true])
+    expect([store.planPending, store.betplan.quantity]).toEqual([true, 0])
+    await vi.waitFor(() => expect(store.betplan.quantity).toBe(65536))
+    expect(store.planPending).toBe(false)
+  })
+
+  it('of more bets are there at once for whatever reads the plan before the frame', async () => {
+    const { store, eightOne } = screen(true)
+    store.tapPassType(eightOne, true)
+    await Promise.resolve()
+    store.addmultiple()
+    expect(store.planPending).toBe(false)
+    expect(store.betplan).toMatchObject({ quantity: 65536, multiple: 2, amount: 262144 })
+  })
+
+  it('a selection cleared while they are pending leaves nothing pending', async () => {
+    const { store, eightOne } = screen(true)
+    store.tapPassType(eightOne, true)
+    await Promise.resolve()
+    store.clearCheckedData()
+    expect(store.planPending).toBe(false)
+    await new Promise((done) => setTimeout(done, 50))
+    expect(store.betplan.quantity).toBe(0)
   })
 })

@@ -78,19 +78,27 @@ test('the chat button keeps clear of the footer on the basketball confirmation; 
   await screen(page).locator('.bet-footer').getByRole('button', { name: '已选2场' }).click()
   await page.waitForURL(/\/basketchecked$/)
   await expect(screen(page).locator('.checked-card')).toHaveCount(2)
+  // A plan of one bet, whose multiple "+" raises.
+  const twoMatches = screen(page).locator('.bet-footer ion-checkbox.pass-box', { hasText: /^2串1$/ })
+  await twoMatches.click()
+  await expect(screen(page).locator('.bet-footer .totals')).toHaveText(' 共 1注 1倍 2元 ')
   await expectFooterFree(page)
 
   const plus = screen(page).locator('.bet-footer').getByRole('button', { name: '加倍' })
-  const centreHits = await plus.evaluate((el) => {
+  // (The role's element may be the native button inside "+"'s shadow root; the document sees its host.)
+  const centreHit = await plus.evaluate((el) => {
+    const root = el.getRootNode()
+    const host = root instanceof ShadowRoot ? root.host : el
     const box = el.getBoundingClientRect()
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-    return !!hit && el.contains(hit)
+    return { plus: !!hit && host.contains(hit), text: hit?.textContent?.trim() }
   })
-  expect(centreHits).toBe(true)
+  expect(centreHit).toEqual({ plus: true, text: '+' })
   const multiple = screen(page).locator('.bet-footer').getByLabel('倍数')
   await expect(multiple).toHaveValue('1')
   await plus.click()
   await expect(multiple).toHaveValue('2')
+  await expect(screen(page).locator('.bet-footer .totals')).toHaveText(' 共 1注 2倍 4元 ')
   await expect(page.locator('#appChatImFrame')).toBeHidden()
   await shot('footer-basketchecked-chat-button')
 

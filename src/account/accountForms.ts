@@ -3,6 +3,7 @@
  * feedback. Every field is checked at once, so a form shows all its problems together; a form with
  * no problem is sent. Pure: plain data in, plain data out.
  */
+import { FormTexts } from './formChecks'
 
 export const PasswordTexts = {
   noOld: '请输入旧密码',
@@ -25,13 +26,26 @@ export type FieldProblems<F> = Partial<Record<keyof F, string>>
 
 const length = (text: string) => [...text].length
 const isMixed = (text: string) => /\d/.test(text) && /[a-z]/.test(text) && /[A-Z]/.test(text)
+const hasSpace = (text: string) => /\s/.test(text)
+
+/**
+ * The new password must pass the sign-in screen's own checks (8 to 20 characters, digits and both
+ * cases, no space): a password the sign-in screen refuses would lock the user out.
+ */
+function newPasswordProblem(password: string): string | undefined {
+  if (!password) return PasswordTexts.noNew
+  if (length(password) < 8) return PasswordTexts.newTooShort
+  if (length(password) > 20) return FormTexts.passwordLength
+  if (!isMixed(password)) return PasswordTexts.newNotMixed
+  if (hasSpace(password)) return FormTexts.passwordSpace
+  return undefined
+}
 
 export function checkPasswordForm(form: PasswordForm): FieldProblems<PasswordForm> {
   const problems: FieldProblems<PasswordForm> = {}
   if (!form.oldPassword) problems.oldPassword = PasswordTexts.noOld
-  if (!form.newPassword) problems.newPassword = PasswordTexts.noNew
-  else if (length(form.newPassword) < 8) problems.newPassword = PasswordTexts.newTooShort
-  else if (!isMixed(form.newPassword)) problems.newPassword = PasswordTexts.newNotMixed
+  const newProblem = newPasswordProblem(form.newPassword)
+  if (newProblem) problems.newPassword = newProblem
   if (!form.confirmPassword) problems.confirmPassword = PasswordTexts.noConfirm
   else if (form.confirmPassword !== form.newPassword) problems.confirmPassword = PasswordTexts.mismatch
   return problems

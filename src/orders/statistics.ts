@@ -84,16 +84,18 @@ const SERIES_GAMES: ReadonlyArray<{ name: string; prefix: 'p3' | 'bd' | 'bb' | '
 export function reportChartOptions(report: BetReport): Record<string, unknown> {
   const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
   return {
+    // Each title has a line of its own, above its legend, on a phone as narrow as 320 px: the
+    // legend of the ring starts under the first title, the game legend under the second.
     title: [
       { text: '按时间区间统计', left: 'center', top: 0, textStyle: { fontSize: 20 } },
-      { text: '按彩种区分', left: 'center', top: '55%', textStyle: { fontSize: 20 } },
+      { text: '按彩种区分', left: 'center', top: '52%', textStyle: { fontSize: 20 } },
     ],
     tooltip: { trigger: 'item' },
     legend: [
-      { orient: 'vertical', left: 'left', top: 'top', data: ['总销售额', '总中奖金额'] },
-      { orient: 'horizontal', left: 'center', top: '60%', data: SERIES_GAMES.map((g) => g.name) },
+      { orient: 'vertical', left: 'left', top: 36, data: ['总销售额', '总中奖金额'] },
+      { orient: 'horizontal', left: 'center', top: '61%', data: SERIES_GAMES.map((g) => g.name) },
     ],
-    grid: { left: '10%', right: '10%', top: '65%', height: '30%' },
+    grid: { left: '10%', right: '10%', top: '72%', height: '20%' },
     xAxis: { type: 'category', data: ['销售额', '出票张数', '中奖金额'], axisLabel: { interval: 0, rotate: 0 } },
     // The axis name runs along the axis, clear of the game legend above the bars.
     yAxis: { type: 'value', name: '金额 (元) / 张数', nameLocation: 'middle', nameGap: 30, axisLabel: { fontSize: 10 } },

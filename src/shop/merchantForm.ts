@@ -21,6 +21,12 @@ export function validationError(value: unknown, rules: Rules): string {
   return ''
 }
 
+/**
+ * Whether a field with nothing typed counts as valid: a field without rules, or whose rules an
+ * empty value passes, never holds the form back.
+ */
+export const validWhenEmpty = (rules: Rules): boolean => validationError('', rules) === ''
+
 /** The account's values by key, whether `accountJson` came as a record or as its JSON text; {} when unreadable. */
 export function readAccountJson(value: unknown): Record<string, string> {
   let record: unknown = value

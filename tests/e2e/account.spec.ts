@@ -239,8 +239,8 @@ test.describe('password', () => {
     await screen(page).getByTestId('password-newPassword').locator('ion-input-password-toggle button').click()
     await expect(field('newPassword')).toHaveAttribute('type', 'text')
 
-    await field('newPassword').fill('Better 2026 password')
-    await field('confirmPassword').fill('Better 2026 password')
+    await field('newPassword').fill('Better2026Password')
+    await field('confirmPassword').fill('Better2026Password')
     await submit.click()
     await expect(toast(page, '密码修改成功')).toBeVisible()
     for (const key of ['oldPassword', 'newPassword', 'confirmPassword']) await expect(field(key)).toHaveValue('')
@@ -249,9 +249,37 @@ test.describe('password', () => {
     const [sent] = await requestsTo(control, '/employee/update/password')
     expect(Object.keys(sent.body as object)).toEqual(['encryptData'])
     expect(JSON.stringify(sent.body)).not.toContain('Better')
-    expect(JSON.parse(sm4Decrypt((sent.body as { encryptData: string }).encryptData))).toEqual({ newPassword: 'Better 2026 password', oldPassword: DEMO_PASSWORD })
-    expect((await employee(control, 'staff1')).password).toBe('Better 2026 password')
-    expect(logs.join('\n')).not.toMatch(/Better 2026|Demo@1234/)
+    expect(JSON.parse(sm4Decrypt((sent.body as { encryptData: string }).encryptData))).toEqual({ newPassword: 'Better2026Password', oldPassword: DEMO_PASSWORD })
+    expect((await employee(control, 'staff1')).password).toBe('Better2026Password')
+    expect(logs.join('\n')).not.toMatch(/Better2026|Demo@1234/)
+  })
+
+  test('a password the sign-in screen would refuse is refused with its message; the new one then signs in', async ({ page, signIn, control }) => {
+    await signIn('customer')
+    await openSetting(page, '修改密码', /\/updatepassword$/)
+    const field = (key: string) => screen(page).getByTestId(`password-${key}`).locator('input')
+    const submit = screen(page).getByRole('button', { name: '确认修改' })
+    await field('oldPassword').fill(DEMO_PASSWORD)
+    for (const [password, message] of [
+      ['Abcdefghij1234567890x', '密码长度应为8-20位'],
+      ['Better 2026', '密码不能包含空格'],
+    ]) {
+      await field('newPassword').fill(password)
+      await field('confirmPassword').fill(password)
+      await submit.click()
+      await expect(screen(page).getByText(message, { exact: true })).toBeVisible()
+    }
+    expect(await requestsTo(control, '/employee/update/password')).toHaveLength(0)
+
+    await field('newPassword').fill('Better2026x')
+    await field('confirmPassword').fill('Better2026x')
+    await submit.click()
+    await expect(toast(page, '密码修改成功')).toBeVisible()
+    await expect(screen(page).getByText('密码不能包含空格', { exact: true })).toHaveCount(0)
+    expect((await employee(control, 'customer')).password).toBe('Better2026x')
+    // The sign-in screen takes the new password (signing in waits for the home tab).
+    await signIn('customer', 'Better2026x')
+    await expect(page).toHaveURL(/\/tabs\/tab1/)
   })
 
   test('a wrong old password is refused by the service and the form can be sent again', async ({ page, signIn, control }) => {

@@ -349,9 +349,9 @@ test.describe('pay channels', () => {
     await form.getByLabel('商户号').fill('123456')
     await expect(form.getByText('最少 6 位')).toHaveCount(0)
     await form.getByLabel('商户密钥').fill('s3cret-key')
-    await expect(add).toBeDisabled()
-    await form.getByLabel('备注').fill('门店收款')
+    // "备注" has no rules: left empty, it holds nothing back.
     await expect(add).toBeEnabled()
+    await expect(form.getByLabel('备注')).toHaveValue('')
     await shot('merchant-account-form')
     await add.click()
     await expect(toast(page, '添加成功')).toBeVisible()
@@ -360,6 +360,8 @@ test.describe('pay channels', () => {
     await expect(account).toBeVisible()
     const stored = (await control.state<Array<{ merchantName: string; keys: string[]; status: number }>>('merchantAccounts')).find((a) => a.merchantName === '测试账户')
     expect(stored).toMatchObject({ keys: ['mchId', 'mchKey', 'signType', 'notifyNote'], status: 1 })
+    const [sent] = (await control.requests()).filter((r) => r.path === '/api/client/pay/addMerchantAccount')
+    expect(JSON.parse(String((sent.body as { accountJson: string }).accountJson))).toEqual({ mchId: '123456', mchKey: 's3cret-key', signType: 'MD5', notifyNote: '' })
 
     await account.getByRole('button', { name: '禁用' }).click()
     await expect(page.getByText('确定继续操作吗？')).toBeVisible()

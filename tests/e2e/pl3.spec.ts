@@ -143,6 +143,68 @@ test.describe('the three-digit game', () => {
     expect(parts).toEqual([`${issue}[1](0-1,1,2){31}`, `${issue}[1](0-1,2,3){41}`])
   })
 
+  test('after an order every panel starts empty: one number added next makes a plan of 1 bet', async ({ page, signIn, control, shot }) => {
+    await signIn('customer')
+    await openPl3(page)
+    const issue = await issueOf(control)
+    const entries = screen(page).locator('.entry')
+    /** Orders what the footer shows; the footer and the panel are then empty. */
+    async function order(): Promise<void> {
+      const before = (await sentPlans(control)).length
+      await footer(page).getByRole('button', { name: '下单' }).click()
+      await expect.poll(async () => (await sentPlans(control)).length).toBe(before + 1)
+      await expect(footer(page).getByTestId('pl3-bets')).toHaveText('0')
+      await expect(page.locator('ion-loading')).toHaveCount(0)
+    }
+    /** One number by the keypad, then ordered alone. */
+    async function orderOne(digits: [number, number, number]): Promise<void> {
+      await keypad(page, ...digits)
+      await screen(page).getByRole('button', { name: '添加', exact: true }).click()
+      await expect(entries).toHaveText([new RegExp(`^\\s*${digits.join('')}\\s*直选单式`)])
+      await expect(footer(page).getByTestId('pl3-bets')).toHaveText('1')
+      await order()
+      expect((await sentPlans(control)).at(-1)?.body).toMatchObject({ playType: 21, quantity: 1, amount: 2, content: `${issue}[1](0-${digits.join(',')}){21}` })
+      await expect(entries).toHaveCount(0)
+    }
+
+    // The keypad.
+    await orderOne([1, 2, 3])
+    await orderOne([4, 5, 6])
+    // A paste of two numbers.
+    await screen(page).locator('ion-segment-button', { hasText: '批量粘贴录入' }).click()
+    await screen(page).getByPlaceholder('每行一注，示例：123 或者 1 2 3').fill('789\n790')
+    await screen(page).getByRole('button', { name: '解析并加入注单' }).click()
+    await expect(entries).toHaveCount(2)
+    await order()
+    await expect(entries).toHaveCount(0)
+    await expect(screen(page).getByText('注单为空，请在上方录入')).toBeVisible()
+    await orderOne([2, 4, 6])
+    // Five at random.
+    await screen(page).getByRole('button', { name: '机选五注' }).click()
+    await expect(entries).toHaveCount(5)
+    await order()
+    await orderOne([3, 5, 7])
+
+    // 直选复式: the marked digits go with the order.
+    await choosePlay(page, '直选', '直选复式')
+    const position = (name: string) => screen(page).locator(`section[aria-label="${name}"]`)
+    await position('百位').getByRole('button', { name: '全', exact: true }).click()
+    await position('十位').getByRole('button', { name: '1', exact: true }).click()
+    await position('个位').getByRole('button', { name: '2', exact: true }).click()
+    await expect(footer(page).getByTestId('pl3-bets')).toHaveText('10')
+    await order()
+    await expect(screen(page).locator('.pl3-cell[aria-pressed="true"]')).toHaveCount(0)
+    await position('百位').getByRole('button', { name: '4', exact: true }).click()
+    await position('十位').getByRole('button', { name: '5', exact: true }).click()
+    await position('个位').getByRole('button', { name: '6', exact: true }).click()
+    await expect(footer(page).getByTestId('pl3-bets')).toHaveText('1')
+    await expect(screen(page).locator('.pl3-cell[aria-pressed="true"]')).toHaveText(['4', '5', '6'])
+    await shot('pl3-after-order')
+    await order()
+    expect((await sentPlans(control)).at(-1)?.body).toMatchObject({ playType: 22, quantity: 1, amount: 2, content: `${issue}[1](1-4;2-5;3-6){22}` })
+    expect((await sentPlans(control)).map((p) => p.body.quantity)).toEqual([1, 1, 2, 1, 5, 1, 10, 1])
+  })
+
   test('a change of play clears the bets; random picks; banker limits', async ({ page, signIn, shot }) => {
     await signIn('customer')
     await openPl3(page)

@@ -144,6 +144,12 @@ test.describe('the template list', () => {
     await expect(copy).toContainText('模版类型：个人模版')
     const sent = (await control.requests()).filter((r) => r.path === '/api/clientRrintTemplate/add').map((r) => r.body as Record<string, unknown>)
     expect(sent).toEqual([expect.objectContaining({ id: null, name: '星河排列三模版', type: 1, isDefault: false, storeId: '101', lotteryType: 202 })])
+    // The next copy offers the name typed last.
+    await card(page, '竞彩篮球系统模版').getByRole('button', { name: '复制' }).click()
+    await expect(sheet.locator('input[placeholder="请输入模版名称"]:not(.cloned-input)')).toHaveValue('星河排列三模版')
+    await expect(copyButton).toBeEnabled()
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await expect(sheet).toBeHidden()
 
     // "删除" on one row, cancelled, then on another: "确定" deletes the second.
     await card(page, '星河篮球模版').getByRole('button', { name: '删除' }).click()

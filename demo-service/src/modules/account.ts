@@ -78,7 +78,8 @@ function seedHelpDocs(): StoredHelpDoc[] {
   ]
 }
 
-const STRONG_PASSWORD = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,}$/
+// The sign-in rule: a password that signs in is the only kind a change may set.
+const STRONG_PASSWORD = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z])\S{8,20}$/u
 
 export const cards = { map: seedCards() }
 
@@ -137,7 +138,7 @@ export const accountModule: ServiceModule = {
       const checked = checkBody(b, updatePasswordSchema)
       if (!checked.ok) return c.json(checked.error)
       if (b.oldPassword !== user.password) return c.json(fail(Codes.businessError, '原密码错误', 'user'))
-      if (!STRONG_PASSWORD.test(String(b.newPassword ?? ''))) return c.json(fail(Codes.paramError, '新密码至少包含数字、大写字母、小写字母，且长度至少为8位', 'user'))
+      if (!STRONG_PASSWORD.test(String(b.newPassword ?? ''))) return c.json(fail(Codes.paramError, '新密码至少包含数字、大写字母、小写字母，长度为8-20位且不能包含空格', 'user'))
       user.password = b.newPassword
       return c.json(ok(null, '密码修改成功'))
     })

@@ -20,6 +20,7 @@ import { basketballMarket, beidanMarket } from './sports.ts'
 import { readBody } from '../validate.ts'
 import { MatchBook, matchTimes, planMatchData, planStringPattern, playGroups, weekDays, type PlayGroup } from '../matchBook.ts'
 import { betPlanSchema } from '../schemas.ts'
+import { computePlan, PassType, SplitRefusedError } from '../../../src/betting/engine/index.ts'
 
 type Group = PlayGroup
 type Match = JcMatch & { had: Group; hhad: Group; crs: Group; ttg: Group; hafu: Group }
@@ -227,6 +228,7 @@ const stringPattern = planStringPattern
 const optionPattern = /^(\d{1,2})-(\d+(?:\.\d+)?)$/
 
 interface ParsedString {
+  text: string
   key: string
   flag: number
   playType: number
@@ -260,7 +262,7 @@ export function checkPlan(plan: Partial<BetPlan>, market: Market): string | unde
         if (!o) return '投注内容格式错误'
         options.push({ code: o[1], odds: Number(o[2]) })
       }
-      strings.push({ key: m[1], flag: Number(m[2]), playType: Number(m[5]), options })
+      strings.push({ text, key: m[1], flag: Number(m[2]), playType: Number(m[5]), options })
     }
     if (new Set(strings.map((s) => s.key)).size !== 1) return '投注内容格式错误'
     matches.push(strings)
@@ -270,8 +272,37 @@ export function checkPlan(plan: Partial<BetPlan>, market: Market): string | unde
   if (plan.selectedRaceNo !== undefined && String(plan.selectedRaceNo) !== keys.join(',')) return '所选比赛与投注内容不一致'
 
   const lottery = Number(plan.lotteryType)
-  if (lottery === 406) return checkBasketballStrings(matches, basketballMarket)
-  if (lottery === 405) return checkBeidanStrings(matches, plan, passes.map(passMatchCount), beidanMarket)
+  const problem =
+    lottery === 406
+      ? checkBasketballStrings(matches, basketballMarket)
+      : lottery === 405
+        ? checkBeidanStrings(matches, plan, passes.map(passMatchCount), beidanMarket)
+        : checkFootballStrings(matches, market)
+  return problem ?? checkCount(plan, matches, passes, lottery)
+}
+
+/**
+ * The plan's quantity is recounted from its content with the split's rules (the engine, a pure
+ * library of plain data), so a plan whose count is not that of its content is refused; the amount
+ * has been checked against the count already.
+ */
+function checkCount(plan: Partial<BetPlan>, matches: ParsedString[][], passes: number[], lottery: number): string | undefined {
+  const chosen = passes.map((p) => PassType.getByIndex(p)).filter((p) => p !== undefined)
+  if (chosen.length !== passes.length) return '过关方式不正确'
+  const lists = matches.map((strings) => strings.map((s) => s.text))
+  // A banker's strings carry the flag 1, or 3 where the group is also sold as a single.
+  const flagged = matches.map((strings) => ({ matchId: strings[0].key, isbanker: strings.some((s) => s.flag === 1 || s.flag === 3) }) as JcMatch)
+  let quantity: number
+  try {
+    quantity = computePlan(lists, chosen, flagged, lottery).quantity
+  } catch (error) {
+    if (error instanceof SplitRefusedError) return error.message
+    throw error
+  }
+  return Number(plan.quantity) === quantity ? undefined : `注数不正确：投注内容为${quantity}注`
+}
+
+function checkFootballStrings(matches: ParsedString[][], market: Market): string | undefined {
   const now = Date.now()
   for (const strings of matches) {
     const match = market.find(strings[0].key)

@@ -58,7 +58,12 @@ export function moneyText(value: number, multiple = 1): string {
   return (cents / 100).toFixed(2)
 }
 
-/** The prize range: "3.00元 - 67.86元"; with no tickets "0.00元 - 0.00元". */
+/** A prize as the footers show it: the money text, or "--" for a prize that is not a number. */
+export function prizeFigureText(value: number, multiple = 1): string {
+  return Number.isNaN(value) ? '--' : moneyText(value, multiple)
+}
+
+/** The prize range: "3.00元 - 67.86元"; with no tickets "0.00元 - 0.00元"; "--元" for a prize that is not a number. */
 export function prizeRangeText(minProduct: number, maxProduct: number, multiple: number): string {
-  return `${moneyText(minProduct, multiple)}元 - ${moneyText(maxProduct, multiple)}元`
+  return `${prizeFigureText(minProduct, multiple)}元 - ${prizeFigureText(maxProduct, multiple)}元`
 }

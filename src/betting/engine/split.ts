@@ -1118,7 +1118,9 @@ class SplitColumns implements SplitResult {
   }
 }
 
-const minOf = (sums: Sums) => (sums.count === 0 ? 0 : sums.minCents / 100)
+// A ticket whose odds are not a number makes the sum not a number, and the minimum with it
+// (the comparison while walking never takes such a ticket).
+const minOf = (sums: Sums) => (sums.count === 0 ? 0 : Number.isNaN(sums.sumCents) ? Number.NaN : sums.minCents / 100)
 
 /**
  * Splits a selection into its single-option tickets. `lists` are the per-match

@@ -104,6 +104,8 @@ export const usePl3Store = defineStore('pl3store', () => {
   /** A submission is on its way: "下单" and "确认自动出票" send nothing more meanwhile. */
   const submitting = ref(false)
   const keys = new SubmissionKeys()
+  /** Counts the plans ordered from the footer: the screen shows fresh, empty panels for each new one. */
+  const orderedPlans = ref(0)
 
   /** Shop roles of a shop that issues tickets automatically are shown the ticketing controls. */
   const showShopTicketing = computed(() => {
@@ -282,20 +284,25 @@ export const usePl3Store = defineStore('pl3store', () => {
     orderModalInfo.show = show
   }
 
+  /** An ordered plan is gone from the footer and from every panel, so none of it is ordered again. */
+  function planOrdered(): void {
+    keys.renew()
+    resetPl3()
+    orderedPlans.value++
+  }
+
   async function commitPl3(): Promise<void> {
     if (submitting.value || !(pl3Info.amount > 0)) return
     const plan = footerPlan()
     const outcome = await send(plan)
     if (outcome.status === 'found') {
-      keys.renew()
-      resetPl3()
+      planOrdered()
       void showToast('下单成功', 'success')
       return
     }
     if (outcome.status !== 'sent') return
-    keys.renew()
+    planOrdered()
     const reply = outcome.reply
-    resetPl3()
     if (reply.msg) void showToast(reply.msg, 'success')
     if (plan.betIssueType === 1) {
       stopTicketPoll()
@@ -361,6 +368,7 @@ export const usePl3Store = defineStore('pl3store', () => {
     orderModalInfo,
     isRemarkModalOpen,
     submitting,
+    orderedPlans,
     showShopTicketing,
     sheetLotteryType: PL3_LOTTERY,
     canCommitModal,

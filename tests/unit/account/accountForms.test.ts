@@ -9,6 +9,7 @@ import {
   helpCatalogFor,
   isImageFile,
 } from '@/account/accountForms'
+import { checkLoginForm } from '@/account/formChecks'
 
 const GOOD = 'Abcdef12'
 
@@ -30,9 +31,22 @@ describe('the password form', () => {
     expect(checkPasswordForm({ oldPassword: 'x', newPassword, confirmPassword: newPassword })).toEqual({ newPassword: message })
   })
 
-  it.each([GOOD, 'Abcdefghijklmnopqrstu1234', 'Abc def12'])('accepts %s (long ones and spaces included)', (newPassword) => {
+  // What the sign-in screen would refuse is refused here with its own message, so a changed
+  // password always signs in.
+  it.each([
+    ['Abcdefghij1234567890x', '密码长度应为8-20位'],
+    ['Abcdefghijklmnopqrstu1234', '密码长度应为8-20位'],
+    ['Abc def12', '密码不能包含空格'],
+    ['Abc\tdef12', '密码不能包含空格'],
+  ])('refuses %j as the sign-in screen does', (newPassword, message) => {
+    expect(checkPasswordForm({ oldPassword: 'x', newPassword, confirmPassword: newPassword })).toEqual({ newPassword: message })
+    expect(checkLoginForm({ loginName: 'owner1', password: newPassword, captchaCode: '1', captchaUuid: 'u' })?.message).toBe(message)
+  })
+
+  it.each([GOOD, 'Abcdefghij123456789x', 'Ab1😀😀😀😀😀'])('accepts %s, which then signs in', (newPassword) => {
     const problems = checkPasswordForm({ oldPassword: 'old', newPassword, confirmPassword: newPassword })
     expect(hasProblems(problems)).toBe(false)
+    expect(checkLoginForm({ loginName: 'owner1', password: newPassword, captchaCode: '1', captchaUuid: 'u' })).toBeNull()
   })
 
   it('refuses a confirmation that differs', () => {

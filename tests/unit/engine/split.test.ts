@@ -10,6 +10,7 @@ import {
   expandCombination,
   maxSplitTickets,
   moneyText,
+  prizeFigureText,
   prizeRangeText,
   splitTickets,
   type BjdcMatch,
@@ -132,6 +133,26 @@ describe('tickets and prizes', () => {
 
   it('reads "0.00元 - 0.00元" with no tickets, also from an infinite smallest prize', () => {
     expect(prizeRangeText(Number.POSITIVE_INFINITY, 0, 5)).toBe('0.00元 - 0.00元')
+  })
+})
+
+describe('odds that are not a number', () => {
+  const x = str('X', ['abc'])
+  // 2串1 over three matches: every pair is a ticket; the footer shows what is not a number as "--".
+  it.each([
+    ['all numbers', [[a], [b], [c]], 6, 27, '6.00元 - 27.00元', '27.00'],
+    ['one odds text not a number', [[a], [x], [c]], Number.NaN, Number.NaN, '--元 - --元', '--'],
+    ['every odds text not a number', [[x], [str('Y', ['-'])]], Number.NaN, Number.NaN, '--元 - --元', '--'],
+  ])('%s', (_, lists, min, max, range, shown) => {
+    const plan = computePlan(lists, P('2串1'), recs('A', 'B', 'C', 'X', 'Y'), 407)
+    const split = splitTickets(lists, P('2串1'), recs('A', 'B', 'C', 'X', 'Y'), 407, 411)
+    for (const got of [plan, split]) {
+      expect(got.minProduct).toBe(min)
+      expect(got.maxProduct).toBe(max)
+    }
+    expect(plan.prizeDesc).toBe(range)
+    expect(prizeFigureText(plan.maxProduct)).toBe(shown)
+    expect(prizeFigureText(plan.minProduct, 3)).toBe(Number.isNaN(min) ? '--' : moneyText(min, 3))
   })
 })
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { exceeds, isPositiveAmount, toCents } from '@/shop/money'
 import { isReviewer, normaliseDetail, sameId, splitApplyFiles, takeoutView } from '@/shop/payApplyRules'
 import { endsPayment, methodOptions, optionLabel, payCheck, payOutcome, qrImageSrc, safePayUrl, type PayMethodOption } from '@/shop/payments'
-import { NAME_RULES, nextStatus, readAccountJson, switchLabel, validationError } from '@/shop/merchantForm'
+import { NAME_RULES, nextStatus, readAccountJson, switchLabel, validationError, validWhenEmpty } from '@/shop/merchantForm'
 import type { PayApplyRecord, RechargeChannel } from '@/core/api/wire/payments'
 
 describe('money in whole cents', () => {
@@ -151,6 +151,18 @@ describe('merchant-account form', () => {
     ['anything', null, ''],
     ['', undefined, ''],
   ])('%j under %j: %j', (value, rules, error) => expect(validationError(value, rules)).toBe(error))
+
+  // Before anything is typed: a field without rules (or with only an upper bound) lets the form be
+  // sent; a required field, or one with a lower bound, holds it back.
+  it.each([
+    [undefined, true],
+    [null, true],
+    [{}, true],
+    [{ maxLength: 20 }, true],
+    [{ required: false }, true],
+    [{ required: true }, false],
+    [{ minLength: 6 }, false],
+  ])('a field under %j is valid while empty: %s', (rules, valid) => expect(validWhenEmpty(rules)).toBe(valid))
 
   it.each([
     [{ mchId: '88001234', n: 5 }, { mchId: '88001234', n: '5' }],

@@ -89,6 +89,36 @@ describe('the basketball days', () => {
   })
 })
 
+describe('the count of a football plan', () => {
+  async function footballPlan(): Promise<BetPlan> {
+    const days = (await matchs.queryFootballMatches({ playType: '' })) ?? []
+    const open = days.flatMap((d) => d.dataList).filter((m) => m.had?.playStatus !== '0' && m.had?.h && m.had.d)
+    const [a, b, c] = open
+    for (const m of [a, b, c]) {
+      must(m.had).hischecked = true
+      must(m.had).dischecked = true
+    }
+    const { strings, playType } = buildJcSelectionStrings([a, b, c])
+    return planOf(strings, [a, b, c], 407, must(playType), ['2串1', '3串1'], { selectedRaceNo: [a, b, c].map((m) => m.matchId).join(',') })
+  }
+
+  it('is recounted from the content: the engine\'s count is taken, another count is refused even with its matching amount', async () => {
+    const plan = await footballPlan()
+    // Two options on each of three matches: 3 pairs of 4 tickets and 8 triples.
+    expect(plan.quantity).toBe(20)
+    const refused = [
+      [19, 38, '注数不正确：投注内容为20注'],
+      [21, 42, '注数不正确：投注内容为20注'],
+      [1, 2, '注数不正确：投注内容为20注'],
+      [20, 38, '投注金额不正确'],
+    ] as const
+    for (const [quantity, amount, msg] of refused) {
+      expect(await submit({ ...plan, quantity, amount }), `${quantity} bets, ${amount} yuan`).toMatchObject({ ok: false, msg })
+    }
+    expect(await submit({ ...plan, multiple: 3, amount: 120 })).toMatchObject({ code: 0, msg: '下单成功' })
+  })
+})
+
 describe('the Beijing issues', () => {
   it('two issues at least, the lowest with over 300 matches on play 401, every play with its SP groups', async () => {
     const days = await beidanDays(200)

@@ -67,12 +67,12 @@ describe('chart options', () => {
   }
 
   it('has the two titles, the two legends, the grid and the axes', () => {
-    expect(options.title.map((t) => [t.text, t.top])).toEqual([['按时间区间统计', 0], ['按彩种区分', '55%']])
+    expect(options.title.map((t) => [t.text, t.top])).toEqual([['按时间区间统计', 0], ['按彩种区分', '52%']])
     expect(options.legend.map((l) => [l.orient, l.data])).toEqual([
       ['vertical', ['总销售额', '总中奖金额']],
       ['horizontal', ['排三', '北单', '竞彩篮球', '竞彩足球']],
     ])
-    expect(options.grid).toEqual({ left: '10%', right: '10%', top: '65%', height: '30%' })
+    expect(options.grid).toEqual({ left: '10%', right: '10%', top: '72%', height: '20%' })
     expect(options.xAxis.data).toEqual(['销售额', '出票张数', '中奖金额'])
     expect(options.xAxis.axisLabel).toEqual({ interval: 0, rotate: 0 })
     expect(options.yAxis.name).toBe('金额 (元) / 张数')

@@ -42,6 +42,11 @@ export interface ServiceOptions {
   controlSecret?: string
   /** More origins whose pages may call the API (CORS), besides the service's own, the phone shells' and `DEMO_CORS_ORIGINS`. */
   corsOrigins?: string[]
+  /**
+   * The shop's time zone (IANA name) in which the service writes and reads its times; default
+   * `DEMO_TIME_ZONE`, else Asia/Shanghai. One zone per process: the last service started sets it.
+   */
+  timeZone?: string
 }
 
 /** A module adds its operations to the API (mounted under "/api") or to the root app. */

@@ -1,6 +1,7 @@
-import type { MiddlewareHandler } from 'hono'
-import { Codes, fail } from './envelope.ts'
+import type { Handler, MiddlewareHandler } from 'hono'
+import { Codes, fail, ok } from './envelope.ts'
 import type { ServiceEnv } from './context.ts'
+import type { SubmissionLookup } from '../../src/core/api/wire/submission.ts'
 
 /**
  * Idempotent submissions: a POST under "/api" with an `Idempotency-Key` header is carried out once per
@@ -9,7 +10,14 @@ import type { ServiceEnv } from './context.ts'
  * while the first is still running waits for it. A reply that is not a success is not kept: the
  * operation changed nothing, so a repeat runs it again. The same key with another body is refused.
  * Requests without the header run as before.
+ *
+ * `POST /api/client/query/submission {key}` tells the user whether a request of theirs with that key
+ * succeeded (`{made: true, path, data}`: the data of its reply) or not (`{made: false}`), waiting for
+ * one still running; an app whose reply was lost asks this before it offers to send again.
  */
+
+/** The look-up of a key's submission (under "/api"). */
+export const SUBMISSION_LOOKUP_PATH = '/client/query/submission'
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
 const KEY_SHAPE = /^[A-Za-z0-9_-]{8,128}$/
@@ -23,9 +31,12 @@ interface Kept {
   reply: string
 }
 
-export function idempotentReplies(): { middleware: MiddlewareHandler<ServiceEnv>; reset(): void; size(): number } {
+export function idempotentReplies(): { middleware: MiddlewareHandler<ServiceEnv>; lookup: Handler<ServiceEnv>; reset(): void; size(): number } {
   const kept = new Map<string, Kept>()
   const running = new Map<string, Promise<void>>()
+  /** By user and key: the slot of `kept` (and `running`) the key's request took. */
+  const slots = new Map<string, { slot: string; path: string }>()
+  const owner = (employeeId: unknown, key: string) => `${String(employeeId ?? '-')} ${key}`
 
   const middleware: MiddlewareHandler<ServiceEnv> = async (c, next) => {
     const key = c.req.header(IDEMPOTENCY_HEADER)
@@ -44,6 +55,8 @@ export function idempotentReplies(): { middleware: MiddlewareHandler<ServiceEnv>
     }
     let finish: () => void = () => undefined
     running.set(slot, new Promise<void>((resolve) => (finish = resolve)))
+    slots.set(owner(user?.employeeId, key), { slot, path: c.req.path })
+    if (slots.size > MAX_KEPT * 2) slots.delete(slots.keys().next().value as string)
     try {
       await next()
       const contentType = c.res.headers.get('content-type') ?? ''
@@ -67,9 +80,35 @@ export function idempotentReplies(): { middleware: MiddlewareHandler<ServiceEnv>
     }
   }
 
+  const lookup: Handler<ServiceEnv> = async (c) => {
+    let key: unknown
+    try {
+      key = ((await c.req.json()) as { key?: unknown } | null)?.key
+    } catch {
+      key = undefined
+    }
+    if (typeof key !== 'string' || !KEY_SHAPE.test(key)) return c.json(fail(Codes.paramError, '参数错误：key，格式不正确', 'user'))
+    const taken = slots.get(owner(c.get('user')?.employeeId, key))
+    if (!taken) return c.json(ok({ made: false } satisfies SubmissionLookup, '查询成功'))
+    for (let pending = running.get(taken.slot); pending; pending = running.get(taken.slot)) await pending
+    const done = kept.get(taken.slot)
+    if (!done) return c.json(ok({ made: false } satisfies SubmissionLookup, '查询成功'))
+    let data: unknown = null
+    try {
+      data = (JSON.parse(done.reply) as { data?: unknown }).data ?? null
+    } catch {
+      data = null
+    }
+    return c.json(ok({ made: true, path: taken.path, data } satisfies SubmissionLookup, '查询成功'))
+  }
+
   return {
     middleware,
-    reset: () => kept.clear(),
+    lookup,
+    reset: () => {
+      kept.clear()
+      slots.clear()
+    },
     size: () => kept.size,
   }
 }

@@ -3,7 +3,8 @@ import { startChatPage } from './modules/chat.ts'
 
 /**
  * Command line: --port N (default 8787, or PORT), --host, --test, --dist DIR, --name NAME,
- * --chat-port N (also serve the demo chat page on that port, a second origin).
+ * --chat-port N (also serve the demo chat page on that port, a second origin), --time-zone ZONE (the
+ * shop's zone of the service's times; default DEMO_TIME_ZONE, else Asia/Shanghai).
  */
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`)
@@ -17,6 +18,7 @@ const service = await startDemoService({
   testMode: process.argv.includes('--test') || process.env.DEMO_TEST_MODE === '1',
   dist: arg('dist') ?? (process.argv.includes('--no-app') ? undefined : 'dist'),
   name: arg('name'),
+  timeZone: arg('time-zone'),
 })
 
 const chatPort = arg('chat-port')

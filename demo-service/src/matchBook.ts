@@ -8,6 +8,7 @@ import type { JcMatch, MatchDateGroup } from '../../src/core/api/wire/matches.ts
 import type { QueryMatchData } from '../../src/core/api/wire/orders.ts'
 import { seeded } from './seededRandom.ts'
 import { clockStamp, dayStamp } from './shared.ts'
+import { instantOf, parseShopTime, wallOf } from './shopClock.ts'
 
 export type PlayGroup = Record<string, string>
 
@@ -64,7 +65,7 @@ export interface BookLayout<M> {
   moving: { groups: readonly string[]; options: readonly string[] }
 }
 
-const stopsAt = (m: JcMatch) => Date.parse(String(m.stopTime).replace(' ', 'T'))
+const stopsAt = (m: JcMatch) => parseShopTime(m.stopTime)
 
 export class MatchBook<M extends JcMatch> {
   days: MatchDateGroup<M>[] = []
@@ -83,13 +84,15 @@ export class MatchBook<M extends JcMatch> {
     this.random = seeded(layout.seed)
     this.queries = 0
     const now = new Date()
+    const today = wallOf(now)
     // The first match of today: at least 90 minutes ahead, on a quarter hour.
     const first = new Date(Math.ceil((now.getTime() + 90 * 60_000) / (15 * 60_000)) * 15 * 60_000)
     let id = layout.firstId
     this.days = this.options.perDay.map((count, d) => {
-      const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d)
-      const dayDigit = date.getDay() === 0 ? 7 : date.getDay()
-      const start = d === 0 ? first : new Date(date.getFullYear(), date.getMonth(), date.getDate(), layout.startHour, 0, 0)
+      const date = instantOf(today.year, today.month, today.day + d, 12)
+      const weekDay = wallOf(date).weekDay
+      const dayDigit = weekDay === 0 ? 7 : weekDay
+      const start = d === 0 ? first : instantOf(today.year, today.month, today.day + d, layout.startHour)
       const dataList: M[] = []
       for (let i = 0; i < count; i++) {
         const [league, teams] = layout.leagues[Math.floor(this.random() * layout.leagues.length)]
@@ -100,7 +103,7 @@ export class MatchBook<M extends JcMatch> {
         id += 1 + Math.floor(this.random() * 3)
         dataList.push(layout.build(this.random, id, layout.matchNum(dayDigit, i), at, league, teams[h], teams[a]))
       }
-      return { date: dayStamp(date), weekDay: weekDays[date.getDay()], dataList }
+      return { date: dayStamp(date), weekDay: weekDays[weekDay], dataList }
     })
   }
 

@@ -8,6 +8,7 @@
  */
 import type { Account, Db } from './db.ts'
 import { files } from './files.ts'
+import { stamp } from './shared.ts'
 import { ticketPng } from './png.ts'
 import type {
   BetPlanSummary,
@@ -86,8 +87,9 @@ export interface OrderRecord {
 export class OrderMoveError extends Error {}
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+/** A time on the shop's clock, "YYYY-MM-DD HH:mm:ss". */
 export function formatTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return stamp(d)
 }
 
 const TEAMS = [

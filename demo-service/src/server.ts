@@ -12,7 +12,8 @@ import type { ServiceApp, ServiceContext, ServiceEnv, ServiceOptions } from './c
 import { modules } from './modules/index.ts'
 import { files } from './files.ts'
 import { configuredOrigins, controlGate, corsPolicy, jsonBodyLimit, PHONE_APP_ORIGINS, resolveControlSecret } from './guard.ts'
-import { idempotentReplies } from './idempotency.ts'
+import { idempotentReplies, SUBMISSION_LOOKUP_PATH } from './idempotency.ts'
+import { DEFAULT_TIME_ZONE, setShopTimeZone } from './shopClock.ts'
 
 export interface DemoService {
   origin: string
@@ -63,6 +64,7 @@ const never = () => new Promise<Response>(() => {})
 
 export function createApp(options: ServiceOptions): { app: Hono<Env>; ctx: ServiceContext; setOrigin(o: string): void; controlSecret: string; secretGenerated: boolean } {
   const { secret: controlSecret, generated: secretGenerated } = resolveControlSecret(options.controlSecret)
+  setShopTimeZone(options.timeZone || process.env.DEMO_TIME_ZONE || DEFAULT_TIME_ZONE)
   const extraOrigins = [...PHONE_APP_ORIGINS, ...(options.corsOrigins ?? []), ...configuredOrigins()]
   const db = new Db()
   const resets: Array<() => void> = []
@@ -202,6 +204,7 @@ export function createApp(options: ServiceOptions): { app: Hono<Env>; ctx: Servi
   const idempotent = idempotentReplies()
   resets.push(idempotent.reset)
   api.use('*', idempotent.middleware)
+  api.post(SUBMISSION_LOOKUP_PATH, idempotent.lookup)
   for (const m of modules) m.api?.(api as unknown as ServiceApp, ctx)
   api.all('*', (c) => c.json(fail(404, `接口不存在：${c.req.path}`, 'system'), 404))
   app.route('/api', api)

@@ -4,20 +4,23 @@
  * enciphered request body.
  */
 import { sm4Decrypt } from './ciphers.ts'
+import { wallOf } from './shopClock.ts'
 
 const p2 = (n: number) => String(n).padStart(2, '0')
 
-/** A local day, "YYYY-MM-DD". */
+/** A day on the shop's clock, "YYYY-MM-DD". */
 export function dayStamp(date: Date): string {
-  return `${date.getFullYear()}-${p2(date.getMonth() + 1)}-${p2(date.getDate())}`
+  const w = wallOf(date)
+  return `${w.year}-${p2(w.month)}-${p2(w.day)}`
 }
 
-/** A local time of day, "HH:mm:ss". */
+/** A time of day on the shop's clock, "HH:mm:ss". */
 export function clockStamp(date: Date): string {
-  return `${p2(date.getHours())}:${p2(date.getMinutes())}:${p2(date.getSeconds())}`
+  const w = wallOf(date)
+  return `${p2(w.hours)}:${p2(w.minutes)}:${p2(w.seconds)}`
 }
 
-/** A local time, "YYYY-MM-DD HH:mm:ss". */
+/** A time on the shop's clock, "YYYY-MM-DD HH:mm:ss". */
 export function stamp(date: Date): string {
   return `${dayStamp(date)} ${clockStamp(date)}`
 }

@@ -1,14 +1,17 @@
 /**
  * Order submissions and order actions sent at most once (see `@/core/http/idempotency`): the keys
- * they travel with, and how a lost reply is looked for among the user's newest orders.
+ * they travel with, and how a lost reply is looked for.
  *
- * - `findPlacedOrder(plan, startedAt)`: the newest order of the same plan (lottery, play, amount,
- *   multiple, content) made since the submission started, from the order list's first page.
+ * - `newestOrderIds()` before the send, then `findPlacedOrder(plan, key, path, before)`: the order the
+ *   submission made, as the service tells it by the submission's key, or (a service that does not
+ *   know keys) the newest order of the same plan that was not listed before the send. An identical
+ *   order placed earlier is never taken for it, and no time is compared.
  * - `actionSettled(action, betPlanId, target)`: whether an order already shows the outcome of an
  *   action ("接单", "出票完成", "派奖", "撤单"/"拒单", "删除订单").
  * The rules (`planMatchesOrder`, `actionDone`) are pure and tested on their own.
  */
 import { SubmissionKeys } from '@/core/http/idempotency'
+import { findOwn, idsOf } from '@/core/http/ownRecord'
 import { orderApi, type BetPlanSummary } from './api/order'
 import { createOrderFilter } from './orderFilters'
 import { TicketStatus } from './ticketStatus'
@@ -20,36 +23,27 @@ export interface PlanIdentity {
   amount: number | string
   multiple?: number | string | null
   content?: string | null
+  /** The issue of the three-digit game (its orders carry it as `issueNo`). */
+  matchNumDate?: string | null
 }
-
-/** How far the service's clock may run behind the phone's when an order's time is compared. */
-export const CLOCK_SKEW_MS = 5 * 60_000
 
 function indexOf(value: unknown): number {
   if (value !== null && typeof value === 'object' && 'index' in value) return Number((value as { index: unknown }).index)
   return Number(value)
 }
 
-/** "YYYY-MM-DD HH:mm:ss" (local time) as ms, or NaN. */
-export function serviceTimeMs(text: unknown): number {
-  if (typeof text !== 'string') return Number.NaN
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(text)
-  if (!m) return Number.NaN
-  const [, y, mo, d, h, mi, s] = m.map(Number)
-  return new Date(y, mo - 1, d, h, mi, s).getTime()
-}
-
 const sameNumber = (a: unknown, b: unknown) => Number.isFinite(Number(a)) && Math.abs(Number(a) - Number(b)) < 0.005
 
-/** true when the order is the one the plan made: same lottery, play, amount, multiple and content, made since `startedAt`. */
-export function planMatchesOrder(plan: PlanIdentity, order: BetPlanSummary, startedAt: number): boolean {
+/** true when the order holds the plan: same lottery, play, amount, multiple, content (and issue, where the order shows one). */
+export function planMatchesOrder(plan: PlanIdentity, order: BetPlanSummary): boolean {
   if (indexOf(order.lotteryType) !== Number(plan.lotteryType)) return false
   if (plan.playType !== undefined && plan.playType !== null && plan.playType !== '' && indexOf(order.playType) !== Number(plan.playType)) return false
   if (!sameNumber(order.amount, plan.amount)) return false
   if (plan.multiple !== undefined && plan.multiple !== null && order.multiple !== undefined && !sameNumber(order.multiple, plan.multiple)) return false
   if (plan.content && typeof order.content === 'string' && order.content !== plan.content) return false
-  const made = serviceTimeMs(order.printTime)
-  return Number.isFinite(made) && made >= startedAt - CLOCK_SKEW_MS
+  const issue = (order as { issueNo?: unknown }).issueNo
+  if (plan.matchNumDate && typeof issue === 'string' && issue !== '' && issue !== plan.matchNumDate) return false
+  return true
 }
 
 /** The first page of the user's newest orders, newest first. */
@@ -58,10 +52,35 @@ async function newestOrders(betPlanId = ''): Promise<BetPlanSummary[] | undefine
   return page && Array.isArray(page.records) ? page.records : undefined
 }
 
-/** The order a lost plan submission made, or null when it is not among the newest orders. */
-export async function findPlacedOrder(plan: PlanIdentity, startedAt: number): Promise<BetPlanSummary | null> {
-  const records = await newestOrders()
-  return records?.find((o) => planMatchesOrder(plan, o, startedAt)) ?? null
+const orderId = (o: BetPlanSummary) => String(o.betPlanId ?? '')
+
+/** The ids of the user's newest orders, read (quietly) before a plan is sent; null when they cannot be read. */
+export async function newestOrderIds(): Promise<Set<string> | null> {
+  const page = await orderApi.queryBetPlansQuiet(createOrderFilter()).catch(() => undefined)
+  return idsOf(page?.records, orderId)
+}
+
+/** What a lost plan submission made: its id and, where known, its tickets and status. */
+export interface PlacedOrder {
+  betPlanId: string
+  ticketsNum?: number
+  ticketStatus?: BetPlanSummary['ticketStatus']
+}
+
+/** The order a lost plan submission made, or null when it was not made (as far as can be told). */
+export async function findPlacedOrder(plan: PlanIdentity, key: string, path: string, before: ReadonlySet<string> | null): Promise<PlacedOrder | null> {
+  const found = await findOwn<BetPlanSummary>({
+    key,
+    path,
+    before,
+    idOf: orderId,
+    sameContent: (o) => planMatchesOrder(plan, o),
+    fetchNewest: () => orderApi.queryBetPlansQuiet(createOrderFilter()).then((page) => page?.records),
+  })
+  if (!found) return null
+  if (found.by === 'content') return found.record
+  const data = (found.data ?? {}) as Partial<PlacedOrder>
+  return { betPlanId: String(data.betPlanId ?? ''), ticketsNum: Number(data.ticketsNum ?? 0), ticketStatus: data.ticketStatus }
 }
 
 export type SettledAction = 'accept' | 'completeManual' | 'award' | 'cancel' | 'delete'

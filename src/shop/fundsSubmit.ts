@@ -1,12 +1,14 @@
 /**
  * The money submissions of the funds screens, each sent once with its idempotency key and reconciled
  * when its reply is lost: the service answers a repeated key with what it already did, and a lost reply
- * is looked for among the newest records before the user is asked whether to send again (same key).
+ * is looked for (the service is asked by the key; a service that does not know keys, among the newest
+ * records that were not listed before the send) before the user is asked whether to send again (same key).
  */
-import { submitOnce, findAmongNewest, type SubmitOutcome } from '@/core/http/idempotency'
+import { submitOnce, type SubmitOutcome } from '@/core/http/idempotency'
+import { askByKey, findOwn, idsOf } from '@/core/http/ownRecord'
 import { accountApi } from '@/core/api/account'
-import { paymentApi } from './api/payment'
-import type { AccountAfterTransfer, PayApplyRequest, PayApplyReview, PayCallRequest, PayCallResult, WithMsg } from '@/core/api/wire/payments'
+import { paymentApi, PaymentPaths } from './api/payment'
+import type { AccountAfterTransfer, PayApplyRequest, PayApplyReview, PayCallRequest, PayCallResult, StoredPayApply, WithMsg } from '@/core/api/wire/payments'
 import { sameId, statusIndex } from './payApplyRules'
 import { toCents } from './money'
 
@@ -18,26 +20,39 @@ export function submitPayCall(body: PayCallRequest, key: string, askResend?: (la
   return submitOnce({ label: '充值', key, send: (k) => paymentApi.paycall(body, k), find: async () => false, askResend })
 }
 
-/** A service time text ("2025-01-06 09:30:00") in ms, or NaN. */
-const serviceTime = (text: unknown): number => (typeof text === 'string' ? new Date(text.replace(' ', 'T')).getTime() : Number.NaN)
-/** Clocks of the phone and the service differ: a record made up to this long before the tap still counts. */
-const CLOCK_SLACK_MS = 10 * 60_000
+/** The user's newest pending applications (quietly: the look-up reports its own failure). */
+const pendingApplies = () => paymentApi.payapplypageQuiet({ currentPage: 1, pageSize: 15, status: 1 }).then((p) => p?.records)
+const applyId = (a: { id?: unknown }) => String(a.id ?? '')
 
-/** A new application; a lost reply is found among the user's pending applications of the same content. */
-export function submitPayApply(body: PayApplyRequest, key: string, employeeId: unknown): Promise<SubmitOutcome<{ msg?: string }>> {
+/** Whether a listed application holds what the body asked for, by this user. */
+export function applyMatches(a: StoredPayApply, body: PayApplyRequest, employeeId: unknown): boolean {
+  return (
+    sameId(a.staffId, employeeId) &&
+    toCents(a.amount) === toCents(body.amount) &&
+    Number(a.applyType?.index) === Number(body.applyType) &&
+    a.reason === body.reason
+  )
+}
+
+/**
+ * A new application (withdrawal or top-up); a lost reply is found by its key, or among the user's
+ * pending applications of the same content that were not listed before the send.
+ */
+export function submitPayApply(body: PayApplyRequest, key: string, employeeId: unknown, askResend?: (label: string) => Promise<boolean>): Promise<SubmitOutcome<{ msg?: string }>> {
   return submitOnce({
     label: '提交申请',
     key,
+    askResend,
     send: (k) => paymentApi.payapply(body, k),
-    find: ({ startedAt }) =>
-      findAmongNewest({
-        fetchNewest: () => paymentApi.payapplypage({ currentPage: 1, pageSize: 15, status: 1 }).then((p) => p?.records),
-        matches: (a) =>
-          sameId(a.staffId, employeeId) &&
-          toCents(a.amount) === toCents(body.amount) &&
-          Number(a.applyType?.index) === Number(body.applyType) &&
-          a.reason === body.reason &&
-          !(serviceTime(a.applyTime) < startedAt - CLOCK_SLACK_MS),
+    before: () => pendingApplies().then((records) => idsOf(records, applyId), () => null),
+    find: ({ key: k, before }) =>
+      findOwn<StoredPayApply>({
+        key: k,
+        path: PaymentPaths.payapply,
+        before,
+        idOf: applyId,
+        sameContent: (a) => applyMatches(a, body, employeeId),
+        fetchNewest: pendingApplies,
       }),
   })
 }
@@ -64,7 +79,9 @@ export function submitTransfer(amount: number, key: string, heldCommission: unkn
     label: '转换积分',
     key,
     send: (k) => paymentApi.transferToPoint({ amount }, k),
-    find: async () => {
+    find: async ({ key: k }) => {
+      const answer = await askByKey(k, PaymentPaths.transferToPoint)
+      if (answer) return answer.made
       const account = await accountApi.getAccount()
       const before = toCents(heldCommission)
       const now = toCents(account?.commission)

@@ -120,10 +120,11 @@ export const accountModule: ServiceModule = {
       if (typeof b.actualName === 'string' && b.actualName.length > 30) return c.json(fail(Codes.paramError, '昵称不能超过30个字符', 'user'))
       if (b.phone && !/^\d{5,20}$/.test(String(b.phone))) return c.json(fail(Codes.paramError, '手机号格式不正确', 'user'))
       if (b.email && !/^[^@\s]+@[^@\s]+$/.test(String(b.email))) return c.json(fail(Codes.paramError, '邮箱格式不正确', 'user'))
-      const gender = Number(b.gender ?? user.gender)
+      const gender = b.gender === undefined || b.gender === null || b.gender === '' ? user.gender : Number(b.gender)
+      if (![0, 1, 2].includes(gender)) return c.json(fail(Codes.paramError, '参数错误：gender，性别只能为0、1或2', 'user'))
       Object.assign(user, {
         actualName: String(b.actualName ?? user.actualName),
-        gender: ([0, 1, 2].includes(gender) ? gender : user.gender) as Account['gender'],
+        gender: gender as Account['gender'],
         phone: String(b.phone ?? user.phone),
         email: String(b.email ?? user.email),
         avatar: String(b.avatar ?? user.avatar),

@@ -10,6 +10,7 @@
  */
 import type { JcMatch } from '../../../src/core/api/wire/matches.ts'
 import type { QueryMatchData } from '../../../src/core/api/wire/orders.ts'
+import { parseShopTime, wallOf } from '../shopClock.ts'
 import { MatchBook, matchTimes, planMatchData, playGroups, weekDays, type BookOptions } from '../matchBook.ts'
 
 type Group = Record<string, string>
@@ -60,7 +61,7 @@ function buildMatch(random: () => number, id: number, num: string, tip: Date, le
   return {
     matchId: id,
     matchNum: num,
-    weekDay: weekDays[tip.getDay()],
+    weekDay: weekDays[wallOf(tip).weekDay],
     leagueAbbName: league,
     homeTeamAbbName: home,
     awayTeamAbbName: away,
@@ -105,7 +106,7 @@ export function checkBasketballStrings(matches: PlanString[][], market: Basketba
   const now = Date.now()
   for (const strings of matches) {
     const match = market.find(strings[0].key)
-    if (!match || Date.parse(String(match.stopTime).replace(' ', 'T')) <= now) return `比赛已停售：${strings[0].key}`
+    if (!match || parseShopTime(match.stopTime) <= now) return `比赛已停售：${strings[0].key}`
     for (const s of strings) {
       const play = basketballOptionCodes[s.playType]
       if (!play) return '投注内容格式错误'

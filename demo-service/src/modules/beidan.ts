@@ -13,6 +13,7 @@
 import type { BjdcMatch, MatchDateGroup } from '../../../src/core/api/wire/matches.ts'
 import { seeded } from '../seededRandom.ts'
 import { dayStamp, stamp } from '../shared.ts'
+import { instantOf, parseShopTime, wallOf } from '../shopClock.ts'
 import { planStringPattern } from '../matchBook.ts'
 import type { PlanString } from './basketball.ts'
 import type { QueryMatchData } from '../../../src/core/api/wire/orders.ts'
@@ -117,7 +118,8 @@ export class BeidanMarket {
     this.queries = 0
     this.matches = []
     const now = new Date()
-    const firstIssue = (now.getFullYear() % 100) * 10000 + (now.getMonth() + 1) * 100 + 1
+    const today = wallOf(now)
+    const firstIssue = (today.year % 100) * 10000 + today.month * 100 + 1
     this.issues = this.options.perDay.map((_, i) => String(firstIssue + i))
     let day = 0
     let matchNo = 880000
@@ -125,9 +127,9 @@ export class BeidanMarket {
       const issue = this.issues[i]
       let no = 0
       for (const count of days) {
-        const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day)
+        const date = instantOf(today.year, today.month, today.day + day, 12)
         // Today's matches start at least 90 minutes ahead; the others from noon, every few minutes.
-        const start = day === 0 ? new Date(Math.ceil((now.getTime() + 90 * 60_000) / (15 * 60_000)) * 15 * 60_000) : new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12, 0, 0)
+        const start = day === 0 ? new Date(Math.ceil((now.getTime() + 90 * 60_000) / (15 * 60_000)) * 15 * 60_000) : date
         const step = Math.max(2, Math.floor(660 / Math.max(count, 1)))
         for (let k = 0; k < count; k++) {
           const [league, teams] = leagues[Math.floor(this.random() * leagues.length)]
@@ -180,7 +182,7 @@ export class BeidanMarket {
   }
 
   private onSale(match: BeidanMatch, now = Date.now()): boolean {
-    return Date.parse(match.machTimeEnd.replace(' ', 'T')) > now
+    return parseShopTime(match.machTimeEnd) > now
   }
 
   /** The day groups of one play (401-406), days in date order. */
@@ -237,7 +239,7 @@ export function checkBeidanStrings(
     if (s.playType !== playType || s.flag !== 2) return '投注内容格式错误'
     const match = market.find(s.key)
     if (!match || match.matchNumDate !== issue) return `比赛不在该期：${s.key}`
-    if (Date.parse(match.machTimeEnd.replace(' ', 'T')) <= now) return `比赛已停售：${match.no}`
+    if (parseShopTime(match.machTimeEnd) <= now) return `比赛已停售：${match.no}`
     for (const o of s.options) {
       const entry = Object.entries(play).flatMap(([group, codes]) => Object.entries(codes).filter(([, code]) => code === o.code).map(([name]) => match.sp[playType][group][name]))[0]
       if (!entry) return '投注内容格式错误'

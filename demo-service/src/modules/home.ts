@@ -9,6 +9,7 @@ import { orderStore, type OrderRecord } from '../orderStore.ts'
 import { readBody } from '../validate.ts'
 import { lotteryIssueQuerySchema, noticeQuerySchema } from '../schemas.ts'
 import { stamp } from '../shared.ts'
+import { instantOf, wallOf } from '../shopClock.ts'
 
 export interface DemoNotice {
   noticeId: string
@@ -74,14 +75,15 @@ function pad(n: number): string {
 const dateText = stamp
 
 function seedIssues(now = new Date()): DemoIssue[] {
-  const y = now.getFullYear() % 100
-  const dayOfYear = Math.floor((now.getTime() - new Date(now.getFullYear(), 0, 0).getTime()) / 86400000)
-  const tonight = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 20, 0, 0)
-  if (tonight.getTime() <= now.getTime()) tonight.setDate(tonight.getDate() + 1)
-  const late = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 22, 0, 0)
+  const w = wallOf(now)
+  const y = w.year % 100
+  const dayOfYear = Math.round((Date.UTC(w.year, w.month - 1, w.day) - Date.UTC(w.year, 0, 0)) / 86400000)
+  let tonight = instantOf(w.year, w.month, w.day, 20)
+  if (tonight.getTime() <= now.getTime()) tonight = instantOf(w.year, w.month, w.day + 1, 20)
+  const late = instantOf(w.year, w.month, w.day + 1, 22)
   return [
     { lotteryType: { index: 202, name: '排列三' }, issueNo: `${y}${String(dayOfYear).padStart(3, '0')}`, endTime: dateText(tonight), prizeDesc: { sellingCount: 1 } },
-    { lotteryType: { index: 405, name: '北京单场' }, issueNo: `${y}${pad(now.getMonth() + 1)}01`, endTime: dateText(late), prizeDesc: { sellingCount: 36 } },
+    { lotteryType: { index: 405, name: '北京单场' }, issueNo: `${y}${pad(w.month)}01`, endTime: dateText(late), prizeDesc: { sellingCount: 36 } },
     { lotteryType: { index: 406, name: '竞彩篮球' }, issueNo: '', endTime: dateText(late), prizeDesc: { sellingCount: 9 } },
     { lotteryType: { index: 407, name: '竞彩足球' }, issueNo: '', endTime: dateText(late), prizeDesc: { sellingCount: 24 } },
   ]

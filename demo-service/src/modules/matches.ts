@@ -21,6 +21,7 @@ import { readBody } from '../validate.ts'
 import { MatchBook, matchTimes, planMatchData, planStringPattern, playGroups, weekDays, type PlayGroup } from '../matchBook.ts'
 import { betPlanSchema } from '../schemas.ts'
 import { computePlan, PassType, SplitRefusedError } from '../../../src/betting/engine/index.ts'
+import { parseShopTime, wallOf } from '../shopClock.ts'
 
 type Group = PlayGroup
 type Match = JcMatch & { had: Group; hhad: Group; crs: Group; ttg: Group; hafu: Group }
@@ -133,7 +134,7 @@ function buildMatch(random: () => number, id: number, num: string, kickOff: Date
     return [name, odds(Math.max(p, 0.002), 0.71, 300)]
   })
 
-  const weekDay = weekDays[kickOff.getDay()]
+  const weekDay = weekDays[wallOf(kickOff).weekDay]
   return {
     matchId: id,
     matchNum: num,
@@ -306,7 +307,7 @@ function checkFootballStrings(matches: ParsedString[][], market: Market): string
   const now = Date.now()
   for (const strings of matches) {
     const match = market.find(strings[0].key)
-    if (!match || Date.parse(String(match.stopTime).replace(' ', 'T')) <= now) return `比赛已停售：${strings[0].key}`
+    if (!match || parseShopTime(match.stopTime) <= now) return `比赛已停售：${strings[0].key}`
     for (const s of strings) {
       const play = optionCodes[s.playType]
       if (!play) return '投注内容格式错误'

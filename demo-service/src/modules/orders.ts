@@ -9,6 +9,7 @@ import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { OrderMoveError, orderStore, formatTime, type OrderRecord } from '../orderStore.ts'
 import type { BetReport, BetSummary, GameFigures, PeriodSummary } from '../../../src/core/api/wire/orders.ts'
 import { readBody, z } from '../validate.ts'
+import { instantOf, wallOf } from '../shopClock.ts'
 import { acceptOrderSchema, betReportSchema, betSumSchema, cancelSchema, lowerIdSchema, manualTicketSchema, orderFilterSchema, prizeTicketSchema, ticketQuerySchema, upperIdSchema } from '../schemas.ts'
 
 type Body = Record<string, unknown>
@@ -66,11 +67,10 @@ function period(name: string, orders: OrderRecord[]): PeriodSummary {
   return { name, ...figures(orders), byGame }
 }
 
+/** The start of a day (today and `offsetDays` after) on the shop's clock. */
 const dayStart = (offsetDays: number) => {
-  const d = new Date()
-  d.setHours(0, 0, 0, 0)
-  d.setDate(d.getDate() + offsetDays)
-  return formatTime(d)
+  const today = wallOf(new Date())
+  return formatTime(instantOf(today.year, today.month, today.day + offsetDays))
 }
 
 function inRange(orders: OrderRecord[], from: string, to?: string): OrderRecord[] {

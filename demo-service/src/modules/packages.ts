@@ -5,6 +5,7 @@ import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { readBody, z } from '../validate.ts'
 import { accepts } from '../schemas.ts'
 import { dayStamp, recordsPage, stamp } from '../shared.ts'
+import { instantOf } from '../shopClock.ts'
 import { cards } from './account.ts'
 import type { AccountCarInfo } from '../../../src/core/api/wire/account.ts'
 import type {
@@ -304,10 +305,10 @@ export const packagesModule: ServiceModule = {
         if (p.chargeMode.index === 2) {
           const end = card[endField] as string | null
           const today = dayStamp(now)
-          const start = end && end >= today ? new Date(`${end}T00:00:00`) : new Date(`${today}T00:00:00`)
-          const newEnd = dayStamp(addDays(start, quota))
+          const start = end && end >= today ? end : today
+          const newEnd = dayStamp(instantOf(Number(start.slice(0, 4)), Number(start.slice(5, 7)), Number(start.slice(8, 10)) + quota, 12))
           ;(card as unknown as Record<string, unknown>)[endField] = newEnd
-          record.monthlyStartDate = `${dayStamp(start)} 00:00:00`
+          record.monthlyStartDate = `${start} 00:00:00`
           record.monthlyEndDate = `${newEnd} 23:59:59`
         } else {
           const remain = Number(card[remainField] ?? 0) + quota

@@ -18,6 +18,7 @@ import type { Account } from '../db.ts'
 import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { readBody, wire, z } from '../validate.ts'
 import { stamp } from '../shared.ts'
+import { wholeCents } from '../money.ts'
 import type {
   AccountAfterTransfer,
   EnumRecord,
@@ -34,8 +35,11 @@ type C = Context<ServiceEnv>
 
 const cents = (yuan: number): number => Math.round(yuan * 100)
 const yuan = (c: number): number => c / 100
-/** A positive amount of at most two decimals, in yuan (a number or its text). */
-const amountField = wire.num.refine((n) => Number.isFinite(n) && n > 0 && n <= 10_000_000, '金额必须大于0').refine((n) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6, '金额最多两位小数')
+/** An amount in yuan (a number or its text) of whole cents: at least one cent, at most two decimals. */
+const amountField = z
+  .union([z.number(), z.string()])
+  .refine((v) => wholeCents(v) !== null, '金额必须为至少0.01元、最多两位小数的数')
+  .transform((v) => (wholeCents(v) ?? 0) / 100)
 
 // ---- Seeds ----------------------------------------------------------------------------------
 

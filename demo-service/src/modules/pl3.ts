@@ -12,6 +12,7 @@ import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { orderStore } from '../orderStore.ts'
 import { readBody, wire, z } from '../validate.ts'
 import { currentIssue } from './home.ts'
+import { parseShopTime } from '../shopClock.ts'
 import type { BetPlanReply, Pl3BetPlan } from '../../../src/core/api/wire/matches.ts'
 import type { BetPlanTicket, DigitBetData } from '../../../src/core/api/wire/orders.ts'
 
@@ -157,7 +158,7 @@ export function checkPl3Plan(plan: Pick<Pl3BetPlan, 'playType' | 'multiple' | 'm
   return { tickets }
 }
 
-const parseTime = (text: string) => Date.parse(text.replace(' ', 'T'))
+const parseTime = (text: string) => parseShopTime(text)
 
 export const pl3Module: ServiceModule = {
   name: 'pl3',

@@ -10,14 +10,16 @@
 import { defineStore } from 'pinia'
 import { computed, reactive, ref, toRaw } from 'vue'
 import type { BetPlanReply, LotteryIssue, Pl3BetPlan } from '@/betting/api/matchs'
-import { pl3Api } from '@/betting/api/pl3'
+import { pl3Api, Pl3Paths } from '@/betting/api/pl3'
 import { contentWithMultiple, firstPlayOfGroup, pl3Amount, pl3Play, PL3_LOTTERY, wholeMultiple, type Pl3Group } from '@/betting/pl3'
 import { orderApi, type BetPlanSummary } from '@/orders/api/order'
 import { createOrderFilter } from '@/orders/orderFilters'
 import { useTemplateImagesStore } from '@/orders/stores/templateImages'
 import { useAuthStore } from '@/core/stores/auth'
 import { withLoading } from '@/core/http/withLoading'
-import { findAmongNewest, submitOnce, SubmissionKeys, type SubmitOutcome } from '@/core/http/idempotency'
+import { submitOnce, SubmissionKeys, type SubmitOutcome } from '@/core/http/idempotency'
+import { findOwn, type OwnFound } from '@/core/http/ownRecord'
+import { newestOrderIds } from '@/orders/reconcile'
 import { showToast } from '@/core/toast'
 import { initialOrderModalInfo, ticketingTitle, type OrderModalInfo } from './orderModal'
 import { startTicketPoll, stopTicketPoll } from './ticketPoll'
@@ -82,18 +84,17 @@ function initialPl3Info(): Pl3Info {
   }
 }
 
-/** Whether an order of the newest ones is the plan sent (for a submission whose reply was lost). */
-export function isSentPlan(order: BetPlanSummary, plan: Pl3BetPlan, startedAt: number): boolean {
-  const printed = Date.parse(String(order.printTime ?? '').replace(' ', 'T'))
+/**
+ * Whether an order holds the plan sent (for a submission whose reply was lost). Content alone: an
+ * identical order placed earlier is told apart by its id (`findOwn`), never by its time.
+ */
+export function isSentPlan(order: BetPlanSummary, plan: Pl3BetPlan): boolean {
   return (
     Number(order.lotteryType?.index) === PL3_LOTTERY &&
     Number(order.playType?.index) === plan.playType &&
     Number(order.multiple) === plan.multiple &&
     Number(order.amount) === plan.amount &&
-    String(order.issueNo ?? plan.matchNumDate) === plan.matchNumDate &&
-    // A minute's leeway for the clocks of the device and the service.
-    Number.isFinite(printed) &&
-    printed >= startedAt - 60_000
+    String(order.issueNo ?? plan.matchNumDate) === plan.matchNumDate
   )
 }
 
@@ -245,14 +246,19 @@ export const usePl3Store = defineStore('pl3store', () => {
   async function send(plan: Pl3BetPlan): Promise<SubmitOutcome<BetPlanReply>> {
     submitting.value = true
     try {
-      return await submitOnce<BetPlanReply>({
+      return await submitOnce<BetPlanReply, OwnFound<BetPlanSummary>, Set<string>>({
         label: '下单',
         key: keys.keyFor(plan),
         send: (key) => pl3Api.putPl3BetPlan(plan, key),
-        find: ({ startedAt }) =>
-          findAmongNewest<BetPlanSummary>({
-            fetchNewest: () => orderApi.queryBetPlans({ ...createOrderFilter(), pageSize: 10 }).then((page) => page?.records),
-            matches: (order) => isSentPlan(order, plan, startedAt),
+        before: newestOrderIds,
+        find: ({ key, before }) =>
+          findOwn<BetPlanSummary>({
+            key,
+            path: Pl3Paths.putPl3BetPlan,
+            before,
+            idOf: (order) => String(order.betPlanId ?? ''),
+            sameContent: (order) => isSentPlan(order, plan),
+            fetchNewest: () => orderApi.queryBetPlansQuiet(createOrderFilter()).then((page) => page?.records),
           }),
         underLoading: (work) => withLoading(work, submitText),
       })

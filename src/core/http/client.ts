@@ -9,6 +9,7 @@ import { storage, StorageKeys } from '../storage'
 import { showToast } from '../toast'
 import {
   decideEnvelope,
+  LOGOUT_CODES,
   NO_ORIGIN_TEXT,
   SERVICE_ERROR_TOAST_MS,
   transportFailureToast,
@@ -74,8 +75,21 @@ function hideLoading(): void {
   }
 }
 
-function carryOut(decision: EnvelopeDecision): void {
+/**
+ * Whether the request that carried `sentToken` (null: none) belongs to the session of now: the token
+ * stored now is the same (none since, for a request sent without one). A log-out code on the reply
+ * to a request of an earlier session, or sent with another token, changes nothing.
+ */
+async function isCurrentSession(sentToken: string | null): Promise<boolean> {
+  if (sentToken !== null && authStore?.sendsToken?.() === false) return false
+  const now = await storage.get<string>(StorageKeys.token).catch(() => null)
+  return (now ?? null) === sentToken
+}
+
+function carryOut(decision: EnvelopeDecision, currentSession: boolean): void {
   if (decision.hideLoading) hideLoading()
+  // A log-out code on a reply of another session: nothing to log out, nothing to say.
+  if (decision.logout && !currentSession) return
   if (decision.logout) void Promise.resolve(authStore?.logout()).catch((error: unknown) => console.error('Log-out failed:', error))
   if (decision.version) versionStore?.markUpdate(decision.version.required, decision.version.available)
   for (const key of decision.storeTrue) void storage.set(key, true).catch(() => undefined)
@@ -100,14 +114,14 @@ function isQuiet(config: SentRequest | undefined): boolean {
  * What the caller receives of a 2xx reply (the data with `msg`, the whole envelope, or undefined
  * after a service error). A reply that does not decipher fails like a transport failure.
  */
-export function handleResponseEnvelope(response: Pick<TransportReply, 'data'> & { config?: SentRequest }): unknown {
+export function handleResponseEnvelope(response: Pick<TransportReply, 'data'> & { config?: SentRequest }, currentSession = true): unknown {
   let decision: EnvelopeDecision
   try {
     decision = decideEnvelope(response.data)
   } catch (error) {
     return transportFailure(error, response.config?.url, isQuiet(response.config))
   }
-  carryOut(decision)
+  carryOut(decision, currentSession)
   return decision.result
 }
 
@@ -161,19 +175,26 @@ interface RequestOptions {
 /** One request: the origin and the bearer token, then the reply's envelope or the failure's toast. */
 async function request(method: 'GET' | 'POST', path: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
   let reply: TransportReply
+  // The token the request went with: a log-out code on its reply logs out only that session.
+  let sentToken: string | null = null
   try {
     const origin = await originResolver()
     if (!origin) throw new NoOriginError(path)
     const headers: Record<string, string> = { ...options.headers }
     const token = await storage.get<string>(StorageKeys.token)
-    if (token && authStore?.sendsToken?.() !== false) headers.Authorization = `Bearer ${token}`
+    if (token && authStore?.sendsToken?.() !== false) {
+      headers.Authorization = `Bearer ${token}`
+      sentToken = token
+    }
     const sent: SentRequest = { url: path, headers, quietFailure: options.quietFailure }
     const early = method === 'GET' ? await takeEarlyReply(path, sent) : null
     reply = early ?? (await send({ ...sent, method, address: addressOf(origin, path), body, timeoutMs: deployment.httpTimeout }))
   } catch (error) {
     return transportFailure(error, path, error instanceof TransportError && isQuiet(error.config))
   }
-  return handleResponseEnvelope(reply)
+  const code = reply.data !== null && typeof reply.data === 'object' ? Number((reply.data as { code?: unknown }).code) : Number.NaN
+  const current = LOGOUT_CODES.includes(code) ? await isCurrentSession(sentToken) : true
+  return handleResponseEnvelope(reply, current)
 }
 
 /** GET of the path (identifiers travel in the path). */

@@ -112,20 +112,27 @@ export type SubmitOutcome<R, F = unknown> =
   | { status: 'failed'; error: unknown }
   | { status: 'abandoned' }
 
-export interface FindContext {
-  /** When the first send started (client clock, ms). */
+export interface FindContext<B = unknown> {
+  /** When the first send started (the phone's clock, ms; never to be compared with a service time text). */
   startedAt: number
   key: string
+  /** What `before` gave before the first send (e.g. the ids of the newest records), null without it or when it failed. */
+  before: B | null
 }
 
-export interface SubmitOnceOptions<R, F = unknown> {
+export interface SubmitOnceOptions<R, F = unknown, B = unknown> {
   /** The operation's name, as the user knows it ("下单", "接单", "派奖", ...). */
   label: string
   key: string
   /** Sends the request with this key; resolves the reply, or undefined when the service refused it. */
   send: (key: string) => Promise<R | undefined>
+  /**
+   * Runs once before the first send (under the overlay): what the look-up needs to know of the time
+   * before, e.g. the ids of the newest records, so that none of them is taken for this submission's own.
+   */
+  before?: () => Promise<B | null | undefined>
   /** Looks for the result of a lost reply among the newest records: the record found, or null (false) when it is not there. */
-  find: (context: FindContext) => Promise<F | null | undefined | false>
+  find: (context: FindContext<B>) => Promise<F | null | undefined | false>
   /** Asks whether to send again; defaults to an alert with "取消" / "重新提交". */
   askResend?: (label: string) => Promise<boolean>
   /** Wraps each send and look-up; defaults to the loading overlay. */
@@ -151,13 +158,18 @@ export async function askResendAlert(label: string): Promise<boolean> {
 }
 
 /** Sends a submission once, reconciling a lost reply; see the module's comment. */
-export async function submitOnce<R, F = unknown>(options: SubmitOnceOptions<R, F>): Promise<SubmitOutcome<R, F>> {
+export async function submitOnce<R, F = unknown, B = unknown>(options: SubmitOnceOptions<R, F, B>): Promise<SubmitOutcome<R, F>> {
   const { key, send, find } = options
   const ask = options.askResend ?? askResendAlert
   const wrap = options.underLoading ?? withLoading
   const startedAt = (options.now ?? Date.now)()
   setReconciling(key, true)
   try {
+    let before: B | null = null
+    if (options.before) {
+      const take = options.before
+      before = await wrap(take).then((b) => b ?? null, () => null)
+    }
     for (;;) {
       try {
         const reply = await wrap(() => send(key))
@@ -167,7 +179,7 @@ export async function submitOnce<R, F = unknown>(options: SubmitOnceOptions<R, F
       }
       let found: F | null | undefined | false = null
       try {
-        found = await wrap(() => find({ startedAt, key }))
+        found = await wrap(() => find({ startedAt, key, before }))
       } catch {
         found = null
       }

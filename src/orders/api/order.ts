@@ -45,6 +45,8 @@ type Reply<T> = Promise<WithMsg<T> | undefined>
 
 export const orderApi = {
   queryBetPlans: (filter: OrderFilter): Reply<BetPlanPage> => apiPost(OrderPaths.queryBetPlans, filter),
+  /** The same list, for a look-up that reports its own failure (no "请求失败"). */
+  queryBetPlansQuiet: (filter: OrderFilter): Reply<BetPlanPage> => apiPostQuiet(OrderPaths.queryBetPlans, filter),
   queryTicket: (body: TicketQueryBody): Reply<TicketQueryResponse> => apiPost(OrderPaths.queryTicket, body),
   queryBetSum: (body: BetSumQuery): Reply<BetSummary> => apiPost(OrderPaths.queryBetSum, body),
   queryBetRpt: (body: BetReportQuery): Reply<BetReport> => apiPost(OrderPaths.queryBetRpt, body),

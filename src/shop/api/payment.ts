@@ -3,7 +3,7 @@
  * applications with their review, and the transfer of commission or prize money into points.
  * Every operation is a POST; the ones that move money carry the submission's idempotency key.
  */
-import { apiPost } from '@/core/http/client'
+import { apiPost, apiPostQuiet } from '@/core/http/client'
 import type {
   AccountAfterTransfer,
   PagedRecords,
@@ -43,6 +43,8 @@ export const paymentApi = {
   payorderdetail: (body: { id: number | string }) => apiPost<WithMsg<PayOrderRecord>>(PaymentPaths.payorderdetail, body),
   payapplyfile: (body: { applyID: number | string }) => apiPost<WithMsg<StoredPayApply>>(PaymentPaths.payapplyfile, body),
   payapplypage: (body: PayApplyFilter) => apiPost<WithMsg<PagedRecords<StoredPayApply>>>(PaymentPaths.payapplypage, body),
+  /** The same list, for a look-up that reports its own failure (no "请求失败"). */
+  payapplypageQuiet: (body: PayApplyFilter) => apiPostQuiet<WithMsg<PagedRecords<StoredPayApply>>>(PaymentPaths.payapplypage, body),
   payapplyapprove: (body: PayApplyReview, key: string) => apiPost<{ msg?: string }>(PaymentPaths.payapplyapprove, body, { idempotencyKey: key }),
   transferToPoint: (body: TransferRequest, key: string) => apiPost<WithMsg<AccountAfterTransfer>>(PaymentPaths.transferToPoint, body, { idempotencyKey: key }),
 }

@@ -55,3 +55,41 @@ describe('a lost reply', () => {
     expect((await control.state<unknown[]>('payOrders')).length).toBe(before + 1)
   })
 })
+
+describe('an application identical to an earlier one', () => {
+  const body = { amount: 20, applyType: 2 as const, status: 1 as const, reason: '银行卡 1234', files: [] }
+  const mine = async () => (await applies()).filter((a) => a.staffId === '1004' && a.amount === 20)
+  const lookUpUnknown = () => control.fail({ path: '/api/client/query/submission', mode: 'status', status: 404, times: 5 })
+
+  it.each([
+    ['the service knows keys', false],
+    ['the service does not know keys', true],
+  ])('whose request never reached the service is not taken for it (%s): the user is asked', async (_, unknownKeys) => {
+    await signIn('customer')
+    expect((await submitPayApply(body, newIdempotencyKey(), '1004')).status).toBe('sent')
+    const before = (await mine()).length
+    if (unknownKeys) await lookUpUnknown()
+    await control.fail({ path: '/api/client/pay/userpayapplyforclient', mode: 'drop', times: 3 })
+    const ask = vi.fn(async () => false)
+    const outcome = await submitPayApply(body, newIdempotencyKey(), '1004', ask)
+    expect(ask).toHaveBeenCalledWith('提交申请')
+    expect(outcome.status).toBe('abandoned')
+    expect((await mine()).length).toBe(before)
+  })
+
+  it.each([
+    ['the service knows keys', false],
+    ['the service does not know keys', true],
+  ])('whose reply was lost after the service made it is found (%s); one more application', async (_, unknownKeys) => {
+    await signIn('customer')
+    expect((await submitPayApply(body, newIdempotencyKey(), '1004')).status).toBe('sent')
+    const before = (await mine()).length
+    if (unknownKeys) await lookUpUnknown()
+    await lose('/client/pay/userpayapplyforclient')
+    const ask = vi.fn(async () => false)
+    const outcome = await submitPayApply(body, newIdempotencyKey(), '1004', ask)
+    expect(outcome.status).toBe('found')
+    expect(ask).not.toHaveBeenCalled()
+    expect((await mine()).length).toBe(before + 1)
+  })
+})

@@ -7,6 +7,7 @@ import { TransportError } from '@/core/http/transport'
 import { bodyFingerprint, findAmongNewest, isLostReply, isReconciling, SubmissionKeys, submitOnce } from '@/core/http/idempotency'
 import { NoOriginError } from '@/core/http/client'
 import { actionDone, planMatchesOrder } from '@/orders/reconcile'
+import { isOwnRecord } from '@/core/http/ownRecord'
 import type { BetPlanSummary } from '@/orders/api/order'
 
 const direct = <T>(work: () => Promise<T>) => work()
@@ -96,7 +97,7 @@ describe('submitOnce', () => {
     expect(outcome).toEqual({ status: 'sent', reply: { ok: true } })
     expect(keysSeen).toEqual(['same-key', 'same-key'])
     expect(quiet).toEqual([true, true])
-    expect(find).toHaveBeenCalledWith({ startedAt: 5, key: 'same-key' })
+    expect(find).toHaveBeenCalledWith({ startedAt: 5, key: 'same-key', before: null })
     expect(ask).toHaveBeenCalledWith('接单')
     expect(isReconciling('same-key')).toBe(false)
   })
@@ -151,18 +152,30 @@ const order = (fields: Partial<BetPlanSummary>): BetPlanSummary =>
 
 describe('the order of a lost plan', () => {
   const plan = { lotteryType: 407, playType: 499, amount: 4, multiple: 2, content: 'C' }
-  const startedAt = new Date(2026, 4, 1, 10, 0, 0).getTime()
   it.each([
-    ['the same plan, just made', {}, true],
-    ['made within the clock skew', { printTime: '2026-05-01 09:56:00' }, true],
-    ['made long before', { printTime: '2026-05-01 09:00:00' }, false],
+    ['the same plan', {}, true],
+    ['the same plan at any time of the service\'s clock', { printTime: '2026-05-01 02:00:00' }, true],
     ['another amount', { amount: 6 }, false],
     ['another content', { content: 'D' }, false],
     ['another lottery', { lotteryType: { index: 406, name: '' } }, false],
     ['another multiple', { multiple: 1 }, false],
-    ['no time', { printTime: '' }, false],
   ])('%s: %s', (_, fields, match) => {
-    expect(planMatchesOrder(plan, order(fields), startedAt)).toBe(match)
+    expect(planMatchesOrder(plan, order(fields))).toBe(match)
+  })
+})
+
+describe('whose record it is', () => {
+  const plan = { lotteryType: 407, playType: 499, amount: 4, multiple: 2, content: 'C' }
+  const rule = (before: ReadonlySet<string> | null) => ({ before, idOf: (o: BetPlanSummary) => String(o.betPlanId), sameContent: (o: BetPlanSummary) => planMatchesOrder(plan, o) })
+  it.each([
+    ['an identical order listed before the send is never taken', order({ betPlanId: '7' }), new Set(['7', '8']), false],
+    ['an identical order made since, even printed "earlier" on the service\'s clock', order({ betPlanId: '9', printTime: '2020-01-01 00:00:00' }), new Set(['7', '8']), true],
+    ['a new order of another plan', order({ betPlanId: '9', amount: 6 }), new Set(['7']), false],
+    ['an order without an id', order({ betPlanId: '' }), new Set(['7']), false],
+    ['nothing is taken when the list before the send is unknown', order({ betPlanId: '9' }), null, false],
+    ['a first order of an empty list', order({ betPlanId: '1' }), new Set<string>(), true],
+  ])('%s', (_, record, before, own) => {
+    expect(isOwnRecord(record, rule(before))).toBe(own)
   })
 })
 

@@ -4,6 +4,7 @@
  * checks of the content and the ticket poll.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { parseShopTime } from '../../../demo-service/src/shopClock.ts'
 import { control } from '../../support/control'
 import { freshSession, signIn as signInWithToken } from '../../support/session'
 import { useAuthStore } from '@/core/stores/auth'
@@ -240,7 +241,7 @@ describe("the service's checks", () => {
     expect(await post(body())).toBeUndefined()
     expect((await toastsShown()).map((t) => t.message).join(' ')).toContain(message)
     const orders = await control.state<Array<{ lotteryType: { index: number }; printTime: string }>>('orders')
-    expect(orders.filter((o) => o.lotteryType.index === 202 && Date.parse(o.printTime.replace(' ', 'T')) > Date.now() - 5000)).toHaveLength(0)
+    expect(orders.filter((o) => o.lotteryType.index === 202 && parseShopTime(o.printTime) > Date.now() - 5000)).toHaveLength(0)
   })
 
   it('the order keeps the numbers as entered, through ticketing and the draw', async () => {
@@ -266,17 +267,16 @@ describe("the service's checks", () => {
 
 describe('finding a plan whose reply was lost', () => {
   const plan = { lotteryType: 202, matchNumDate: '26001', playType: 21, multiple: 3, amount: 6, content: '', quantity: 1, reprintOrder: 1, stopTime: '', minProduct: 0, maxProduct: 0, selectedRaceNo: '', lastRaceId: '' }
-  const started = Date.parse('2026-01-01T10:00:00')
   const order = (over: Record<string, unknown> = {}) =>
     ({ betPlanId: '1', lotteryType: { index: 202, name: '' }, playType: { index: 21, name: '' }, ticketStatus: { index: 0, name: '' }, ticketsNum: 1, amount: 6, multiple: 3, issueNo: '26001', printTime: '2026-01-01 10:00:05', ...over }) as unknown as Parameters<typeof isSentPlan>[0]
   it.each([
-    ['the same plan, printed after the send', order(), true],
+    ['the same plan', order(), true],
+    ['the same plan, whatever its time', order({ printTime: '2026-01-01 02:00:00' }), true],
     ['another lottery', order({ lotteryType: { index: 407, name: '' } }), false],
     ['another play', order({ playType: { index: 22, name: '' } }), false],
     ['another amount', order({ amount: 8 }), false],
     ['another issue', order({ issueNo: '26002' }), false],
-    ['printed well before the send', order({ printTime: '2026-01-01 09:50:00' }), false],
   ])('%s', (_name, o, found) => {
-    expect(isSentPlan(o, plan, started)).toBe(found)
+    expect(isSentPlan(o, plan)).toBe(found)
   })
 })

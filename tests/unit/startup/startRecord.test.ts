@@ -4,7 +4,7 @@
  * look for the token spares the store's reading only when it found one, for the router's first
  * navigation and for the start's request (against the real demo service).
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { signIn } from '../../support/session'
 import { freshStart, mark, recordRequests } from './startHarness'
@@ -23,10 +23,6 @@ beforeEach(async () => {
   router = await freshStart()
   dropStartTokenProbe()
 })
-
-// A taken record asks for the unread count in the background: its reply must not reach the next
-// case (whose reset makes the old token invalid, and the client would sign out).
-afterEach(() => new Promise((done) => setTimeout(done, 150)))
 
 describe('the start record and the first screen', () => {
   it('the first screen takes the record without a request or an overlay; later screens ask again', async () => {

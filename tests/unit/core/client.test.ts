@@ -77,6 +77,24 @@ describe('service errors', () => {
     expect((await toastsShown())[0].message).toBe('应用错误，登录已失效，请重新登录')
   })
 
+  it.each([
+    ['an owner signed in meanwhile', 'owner1'],
+    ['a member of staff signed in meanwhile', 'staff1'],
+  ])('a log-out code on the reply to a request sent with an earlier token changes nothing (%s)', async (_, next) => {
+    await storage.set(StorageKeys.token, 'demo-stale-token')
+    await control.fail({ path: '/api/client/query/getaccount', mode: 'hold' })
+    const call = accountApi.getAccount()
+    await vi.waitFor(async () => expect((await control.requests()).some((r) => r.path === '/api/client/query/getaccount')).toBe(true))
+    const token = await signIn(next)
+    await control.post('/release', {})
+    await expect(call).resolves.toBeUndefined()
+    expect(tokenOnlyAuth.logout).not.toHaveBeenCalled()
+    expect(await storage.get(StorageKeys.token)).toBe(token)
+    // The next request of the new session goes out with its token and is answered.
+    await expect(accountApi.getAccount()).resolves.toBeTruthy()
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0)
+  })
+
   it('a request without a token is refused with 30007: log-out, no toast, the caller gets nothing', async () => {
     await expect(messageApi.queryUnreadCount()).resolves.toBeUndefined()
     const [request] = await control.requests()

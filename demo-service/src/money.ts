@@ -8,7 +8,6 @@ export const MAX_CENTS = 10_000_000 * 100
 
 /** The amount in whole cents, or null when it is not a positive amount of at most two decimals. */
 export function wholeCents(value: unknown): number | null {
-  let text: string
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null
     const scaled = value * 100
@@ -17,8 +16,7 @@ export function wholeCents(value: unknown): number | null {
     return whole >= 1 && whole <= MAX_CENTS ? whole : null
   }
   if (typeof value !== 'string') return null
-  text = value.trim()
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text)
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(value.trim())
   if (!m) return null
   const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
   return Number.isSafeInteger(cents) && cents >= 1 && cents <= MAX_CENTS ? cents : null

@@ -9,5 +9,5 @@ export const FEEDBACK_MIN_LENGTH = 50
 export const FEEDBACK_MAX_LENGTH = 1000
 
 export const feedbackApi = {
-  addFeedback: (body: FeedbackRequest) => apiPost<MsgReply>('/feedback/add', body),
+  addFeedback: (body: FeedbackRequest, idempotencyKey?: string) => apiPost<MsgReply>('/feedback/add', body, { idempotencyKey }),
 }

@@ -18,8 +18,8 @@ export type * from './wire/login'
 
 export const loginApi = {
   login: (body: LoginRequest) => apiPost<WithMsg<LoginInfo>>('/login', body),
-  register: (body: RegisterRequest) => apiPost<MsgReply>('/adminStoreInfo/register', body),
-  registeruser: (body: RegisterRequest) => apiPost<MsgReply>('/adminStoreInfo/register/user', body),
+  register: (body: RegisterRequest, idempotencyKey?: string) => apiPost<MsgReply>('/adminStoreInfo/register', body, { idempotencyKey }),
+  registeruser: (body: RegisterRequest, idempotencyKey?: string) => apiPost<MsgReply>('/adminStoreInfo/register/user', body, { idempotencyKey }),
   getCaptcha: () => apiGet<WithMsg<CaptchaReply>>('/login/getCaptcha'),
   getLoginInfo: () => apiGet<WithMsg<LoginInfo>>('/login/getLoginInfo'),
   /** The whole result is kept as the chat token. */

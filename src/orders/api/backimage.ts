@@ -21,9 +21,9 @@ export const BACKIMAGE_PAGE_SIZE = 15
 export const backimageApi = {
   /** Backgrounds in `list`. */
   queryPage: (body: BackImagePageRequest) => apiPost<WithMsg<BackImagePage>>(BackimagePaths.queryPage, body),
-  add: (record: BackImage) => apiPost<ResponseEnvelope>(BackimagePaths.add, record),
+  add: (record: BackImage, idempotencyKey?: string) => apiPost<ResponseEnvelope>(BackimagePaths.add, record, { idempotencyKey }),
   /** The saved record (with its id) and `msg`. */
-  addauto: (record: BackImage) => apiPost<WithMsg<BackImage>>(BackimagePaths.addauto, record),
+  addauto: (record: BackImage, idempotencyKey?: string) => apiPost<WithMsg<BackImage>>(BackimagePaths.addauto, record, { idempotencyKey }),
   /** The saved record and `msg`. */
   update: (record: BackImage) => apiPost<WithMsg<BackImage>>(BackimagePaths.update, record),
   delete: (id: string | number) => apiGet<ResponseEnvelope>(BackimagePaths.delete + encodeURIComponent(String(id))),

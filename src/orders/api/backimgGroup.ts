@@ -19,7 +19,7 @@ export const backimgGroupApi = {
   /** Groups in `list`. */
   queryPage: (body: BackImgGroupQuery) => apiPost<WithMsg<BackImgGroupPage>>(BackimgGroupPaths.queryPage, body),
   /** The group save body without `id`. */
-  add: (body: Omit<BackImgGroupSave, 'id'>) => apiPost<ResponseEnvelope>(BackimgGroupPaths.add, body),
+  add: (body: Omit<BackImgGroupSave, 'id'>, idempotencyKey?: string) => apiPost<ResponseEnvelope>(BackimgGroupPaths.add, body, { idempotencyKey }),
   /** The group save body with `id`. */
   update: (body: BackImgGroupSave & { id: string | number }) => apiPost<ResponseEnvelope>(BackimgGroupPaths.update, body),
   /** 1: the shop uses the service's default backgrounds; 0: its own. */

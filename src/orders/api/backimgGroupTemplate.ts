@@ -18,7 +18,7 @@ export const BackimgGroupTemplatePaths = {
 export const backimgGroupTemplateApi = {
   /** This template's ties, in `list`. */
   queryPage: (body: BackImgGroupTemplateQuery) => apiPost<WithMsg<BackImgGroupTemplatePage>>(BackimgGroupTemplatePaths.queryPage, body),
-  add: (body: BackImgGroupTemplateAdd) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.add, body),
+  add: (body: BackImgGroupTemplateAdd, idempotencyKey?: string) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.add, body, { idempotencyKey }),
   update: (relation: BackImgGroupTemplate) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.update, relation),
   /** The relation record as listed. */
   delete: (relation: BackImgGroupTemplate) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.delete, relation),

@@ -36,7 +36,7 @@ export const templateApi = {
   /** Replies with no record: the whole envelope, whose `msg` is read. */
   updateTemplateById: (template: PrintTemplate) => apiPost<ResponseEnvelope>(TemplatePaths.updateTemplateById, template),
   deleteTemplateById: (id: string | number) => apiPost<ResponseEnvelope>(TemplatePaths.deleteTemplateById + encodeURIComponent(String(id))),
-  addTemplate: (template: PrintTemplate) => apiPost<ResponseEnvelope | WithMsg<{ id: string | number }>>(TemplatePaths.addTemplate, { ...template, id: null }),
+  addTemplate: (template: PrintTemplate, idempotencyKey?: string) => apiPost<ResponseEnvelope | WithMsg<{ id: string | number }>>(TemplatePaths.addTemplate, { ...template, id: null }, { idempotencyKey }),
   setTemplateDefault: (template: PrintTemplate) => apiPost<ResponseEnvelope>(TemplatePaths.setTemplateDefault, template),
   /** The reply itself is the Base64 text of a PNG image. */
   previewTemplate: (template: PrintTemplate) => apiPost<string>(TemplatePaths.previewTemplate, template),

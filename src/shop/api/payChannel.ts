@@ -11,7 +11,7 @@ export const PayChannelPaths = {
 
 export const payChannelApi = {
   getPayChannelList: () => apiPost<WithMsg<RegisterChannel[]>>(PayChannelPaths.getPayChannelList),
-  addPayChannel: (body: AddMerchantAccountRequest) => apiPost<{ msg?: string }>(PayChannelPaths.addPayChannel, body),
+  addPayChannel: (body: AddMerchantAccountRequest, idempotencyKey?: string) => apiPost<{ msg?: string }>(PayChannelPaths.addPayChannel, body, { idempotencyKey }),
   getMyPayChannel: () => apiPost<WithMsg<MerchantAccount[]>>(PayChannelPaths.getMyPayChannel),
   updatePayChannelStatus: (body: MerchantStatusRequest) => apiPost<{ msg?: string }>(PayChannelPaths.updatePayChannelStatus, body),
 }

@@ -81,7 +81,7 @@ export const storeApi = {
   /** The whole envelope: `data` is "保存成功" when the save took effect. */
   updateSotreInfoConfig: (body: StoreInfoConfig): Promise<TextEnvelope | undefined> => apiPost(StorePaths.updateSotreInfoConfig, body),
   /** A new account (`employeeId` null). */
-  saveWoker: (body: WorkerBody): MsgOnly => apiPost(StorePaths.saveWoker, body),
+  saveWoker: (body: WorkerBody, idempotencyKey?: string): MsgOnly => apiPost(StorePaths.saveWoker, body, { idempotencyKey }),
   updateWorker: (body: WorkerBody): MsgOnly => apiPost(StorePaths.updateWorker, body),
   queryWorker: (body: WorkerQuery): Reply<WorkerPage> => apiPost(StorePaths.queryWorker, body),
   updateWorkerStatus: (body: WorkerStatusBody): MsgOnly => apiPost(StorePaths.updateWorkerStatus, body),

@@ -4,7 +4,7 @@ import type { ServiceEnv } from './context.ts'
 import type { SubmissionLookup } from '../../src/core/api/wire/submission.ts'
 
 /**
- * Idempotent submissions: a POST under "/api" with an `Idempotency-Key` header is carried out once per
+ * Idempotent submissions: a POST (or a GET that changes something, as a password reset) under "/api" with an `Idempotency-Key` header is carried out once per
  * user, path and key. A repeat with the same key and the same body gets the reply of the first
  * success again (the same order, the same status change) without running the operation; a repeat
  * while the first is still running waits for it. A reply that is not a success is not kept: the
@@ -40,7 +40,7 @@ export function idempotentReplies(): { middleware: MiddlewareHandler<ServiceEnv>
 
   const middleware: MiddlewareHandler<ServiceEnv> = async (c, next) => {
     const key = c.req.header(IDEMPOTENCY_HEADER)
-    if (c.req.method !== 'POST' || key === undefined) return next()
+    if ((c.req.method !== 'POST' && c.req.method !== 'GET') || key === undefined) return next()
     if (!KEY_SHAPE.test(key)) return c.json(fail(Codes.paramError, '参数错误：Idempotency-Key，格式不正确'))
     if ((c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')) return next()
     const user = c.get('user')

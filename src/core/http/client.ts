@@ -197,9 +197,9 @@ async function request(method: 'GET' | 'POST', path: string, body: unknown, opti
   return handleResponseEnvelope(reply, current)
 }
 
-/** GET of the path (identifiers travel in the path). */
-export function apiGet<T = unknown>(path: string): Promise<T | undefined> {
-  return request('GET', path, undefined) as Promise<T | undefined>
+/** GET of the path (identifiers travel in the path); one that changes something may carry an idempotency key. */
+export function apiGet<T = unknown>(path: string, options?: PostOptions): Promise<T | undefined> {
+  return request('GET', path, undefined, postConfig(options)) as Promise<T | undefined>
 }
 
 /** Options of a POST. `idempotencyKey` (see ./idempotency.ts) travels as the "Idempotency-Key" header. */

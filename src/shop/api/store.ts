@@ -86,7 +86,7 @@ export const storeApi = {
   queryWorker: (body: WorkerQuery): Reply<WorkerPage> => apiPost(StorePaths.queryWorker, body),
   updateWorkerStatus: (body: WorkerStatusBody): MsgOnly => apiPost(StorePaths.updateWorkerStatus, body),
   /** The whole envelope: `data` is the new password. */
-  resetPassword: (employeeId: string | number): Promise<TextEnvelope | undefined> => apiGet(resetPasswordPath(employeeId)),
+  resetPassword: (employeeId: string | number, idempotencyKey?: string): Promise<TextEnvelope | undefined> => apiGet(resetPasswordPath(employeeId), { idempotencyKey }),
   getReferralPage: (body: ReferralQuery): Reply<RecordsPage<ReferredShop>> => apiPost(StorePaths.getReferralPage, body),
   getshareUrl: (body: ShareQuery): Reply<ShareUrls> => apiPost(StorePaths.getshareUrl, body),
   getstoreMonthStat: (body: StoreMonthStatQuery): Reply<RecordsPage<StoreMonthStat>> => apiPost(StorePaths.getstoreMonthStat, body),

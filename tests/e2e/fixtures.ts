@@ -8,6 +8,8 @@ export type Control = ReturnType<typeof controlClient>
 
 interface WorkerFixtures {
   demo: DemoService
+  /** The shop's time zone the demo service writes its times in (`test.use({ serviceTimeZone })`). */
+  serviceTimeZone: string
 }
 interface TestFixtures {
   control: Control
@@ -92,9 +94,10 @@ export async function signInOnScreen(page: Page, control: Pick<Control, 'captcha
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serviceTimeZone: ['Asia/Shanghai', { scope: 'worker', option: true }],
   demo: [
-    async ({}, use) => {
-      const service = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist: process.env.E2E_DIST ?? 'dist' })
+    async ({ serviceTimeZone }, use) => {
+      const service = await startDemoService({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, dist: process.env.E2E_DIST ?? 'dist', timeZone: serviceTimeZone })
       await use(service)
       await service.close()
     },

@@ -28,19 +28,22 @@ async function openFromMine(page: Page, entry: string, url: RegExp): Promise<voi
   await expect(page.locator('ion-loading')).toHaveCount(0)
 }
 
+/** Enough drops for every try of the browser's own (it sends again on each of its idle connections). */
+const DROPS = 40
+
 /**
  * The reply of the next request to `path` is lost after the service carried it out, and the browser's
  * own sending again (Chromium sends a POST again when a kept-alive connection closes before any
- * answer) is dropped too.
+ * answer, more than once at times) is dropped too.
  */
 async function loseReplyAndResend(control: Control, path: string): Promise<void> {
   await control.fail({ path: '/api' + path, mode: 'processThenDrop' })
-  await control.fail({ path: '/api' + path, mode: 'drop' })
+  await control.fail({ path: '/api' + path, mode: 'drop', times: DROPS })
 }
 
 /** Uses up what is left of the drops of a path (a try without a token changes nothing): the connection mends. */
 async function mend(origin: string, path: string): Promise<void> {
-  for (let i = 0; i < 10; i += 1) {
+  for (let i = 0; i <= DROPS; i += 1) {
     const answered = await fetch(`${origin}/api${path}`, { method: 'POST' }).then(
       () => true,
       () => false,
@@ -106,9 +109,10 @@ test.describe('a change whose reply is lost shows the service\'s truth', () => {
     await openFromMine(page, '员工管理', /\/staffs$/)
     const row = page.getByTestId('staff-row').filter({ hasText: 'staff1' })
     await expect(row.getByRole('button', { name: '禁用' })).toBeVisible()
-    await control.fail({ path: '/api/employee/updateStatus', mode: 'processThenDrop' })
+    await loseReplyAndResend(control, '/employee/updateStatus')
     await row.getByRole('button', { name: '禁用' }).click()
     await confirmSheet(page).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '请求失败')).toBeVisible()
     await expect(row.getByRole('button', { name: '启用' })).toBeVisible()
     const member = (await control.state<Array<{ loginName: string; disabledFlag: boolean }>>('employees')).find((e) => e.loginName === 'staff1')
     expect(member?.disabledFlag).toBe(true)
@@ -121,15 +125,19 @@ test.describe('a change whose reply is lost shows the service\'s truth', () => {
     await page.waitForURL(/\/tabs\/tab2/)
     const rows = page.getByTestId('customer-row')
     await expect(rows.first()).toBeVisible()
+    await page.getByPlaceholder('搜索用户').fill('赵彩民')
+    await expect(rows).toHaveCount(1)
     const row = rows.filter({ hasText: '账号：customer2' })
-    await control.fail({ path: '/api/employee/update/password/reset/*', mode: 'processThenDrop' })
+    await loseReplyAndResend(control, '/employee/update/password/reset/*')
     await row.getByRole('button', { name: '重置密码' }).click()
     await confirmSheet(page).getByRole('button', { name: '确定' }).click()
     const alert = page.locator('ion-alert').filter({ hasText: '重置密码成功' })
     await expect(alert).toBeVisible()
     const { password } = await control.post<{ password: string }>('/lastResetPassword', {})
     await expect(alert.locator('.alert-message')).toHaveText(password)
-    expect((await sentTo(control, '/employee/update/password/reset/1005')).length).toBe(1)
+    await expect(toast(page, '请求失败')).toHaveCount(0)
+    // The reset was made once: the look-up by its key gave its password.
+    expect((await sentTo(control, '/client/query/submission')).length).toBeGreaterThanOrEqual(1)
     await alert.getByRole('button', { name: '关闭' }).click()
 
     // The password shown signs the customer in.

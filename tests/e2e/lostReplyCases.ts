@@ -20,7 +20,7 @@ interface ApplyState {
 
 const screen = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 const cards = (page: Page) => screen(page).locator('.match-card')
-const footer = (page: Page) => screen(page).locator('.bet-footer')
+const footer = (page: Page) => screen(page).locator('.bet-footer, ion-footer.pl3-foot')
 const passBox = (page: Page, name: string): Locator => footer(page).locator('ion-checkbox.pass-box', { hasText: new RegExp(`^${name}$`) })
 const toast = (page: Page, text: string): Locator => page.locator('ion-toast').filter({ hasText: text })
 const resendQuestion = (page: Page, label: string) => page.locator('ion-alert').filter({ hasText: `网络异常，未能确认${label}结果，是否重新提交？` })
@@ -31,7 +31,7 @@ const toastsGone = (page: Page) => expect(page.locator('ion-toast')).toHaveCount
 
 /** Uses up the drops left for a path: the connection mends (each try without a token changes nothing). */
 async function mend(origin: string, path: string): Promise<void> {
-  for (let i = 0; i < 10; i += 1) {
+  for (let i = 0; i <= 40; i += 1) {
     const answered = await fetch(origin + path, { method: 'POST' }).then(
       () => true,
       () => false,
@@ -107,7 +107,7 @@ export function lostReplyCases(serviceTimeZone: string): void {
 
     for (const [failure, rule] of [
       ['HTTP 500', { mode: 'status', status: 500 }],
-      ['a dropped connection', { mode: 'drop', times: 3 }],
+      ['a dropped connection', { mode: 'drop', times: 40 }],
     ] as const) {
       test(`"下单" of a plan identical to one ordered before, failing before the service (${failure}), asks to send again; then two orders`, async ({ page, signIn, control, demo, shot }) => {
         await signIn('customer')
@@ -141,12 +141,12 @@ export function lostReplyCases(serviceTimeZone: string): void {
       })
     }
 
-    for (const [kind, from, applyType, failure] of [
-      ['withdrawal', '提现', 2, { mode: 'drop', times: 3 }],
-      ['top-up', '加款申请', 3, { mode: 'status', status: 500 }],
+    for (const [kind, from, applyType, account, staffId, failure] of [
+      ['withdrawal', '提现', 2, 'customer', '1004', { mode: 'drop', times: 40 }],
+      ['top-up', '加款申请', 3, 'customer2', '1005', { mode: 'status', status: 500 }],
     ] as const) {
       test(`a ${kind} identical to an earlier one, failing before the service, is not taken for made; sent again it makes a second`, async ({ page, signIn, control, demo }) => {
-        await signIn('customer2')
+        await signIn(account)
         const openForm = async () => {
           await closeNotices(page)
           await page.locator('ion-tab-button', { hasText: '我的' }).click()
@@ -160,7 +160,7 @@ export function lostReplyCases(serviceTimeZone: string): void {
           await page.getByPlaceholder('提现金额').fill('10')
           await screen(page).getByLabel('申请详情及说明').fill('同一申请')
         }
-        const mine = async () => (await control.state<ApplyState[]>('payApplies')).filter((a) => a.staffId === '1005' && a.applyType === applyType && a.reason === '同一申请')
+        const mine = async () => (await control.state<ApplyState[]>('payApplies')).filter((a) => a.staffId === staffId && a.applyType === applyType && a.reason === '同一申请')
         await openForm()
         await screen(page).getByRole('button', { name: '提交' }).click()
         await expect(toast(page, '申请提交成功')).toBeVisible()

@@ -2,8 +2,7 @@
  * Nothing reported that did not happen, as a person meets it with the connection failing at the
  * worst moment: "下单" and money applications are matched to their own record (service in
  * Asia/Shanghai here, in UTC in lostRepliesUtc.spec.ts); new records are made once when the user taps
- * again; a status change or a password reset whose reply is lost shows what the service holds; a
- * log-out code on the reply of an earlier session logs no one out.
+ * again; a status change or a password reset whose reply is lost shows what the service holds.
  */
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signInOnScreen, type Control } from './fixtures'

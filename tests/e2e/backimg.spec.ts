@@ -154,6 +154,31 @@ test.describe('background groups', () => {
 })
 
 test.describe('background editor', () => {
+  test('a new background whose reply and re-send are lost is saved once by the second "保存"', async ({ page, signIn, control, demo }) => {
+    await openBackgrounds(page, signIn)
+    const before = (await liveRows(control)).filter((r) => r.storeId === '101').length
+    await current(page).getByRole('button', { name: '添加背景' }).click()
+    await page.waitForURL(/\/backgroudimgedit$/)
+    const editor = current(page)
+    await editor.getByTestId('oss-file-picker').setInputFiles(bigPng())
+    await expect(toast(page, '上传成功')).toBeVisible()
+    // The reply is lost after the service saved it, and every try of the browser's own sending again is dropped.
+    const path = '/api/clientPrintBackimage/addauto'
+    await control.fail({ path, mode: 'processThenDrop' })
+    await control.fail({ path, mode: 'drop', times: 40 })
+    await editor.getByRole('button', { name: '保存', exact: true }).click()
+    await expect(toast(page, '保存失败，请重试')).toBeVisible()
+    await expect(page.locator('ion-loading')).toHaveCount(0)
+    // The connection mends (the drops left are used up by tries that change nothing).
+    for (let i = 0; i <= 40; i += 1) {
+      if (await fetch(demo.origin + path, { method: 'POST' }).then(() => true, () => false)) break
+    }
+    await editor.getByRole('button', { name: '保存', exact: true }).click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expect(editor.getByRole('button', { name: '预览' })).toBeVisible()
+    expect((await liveRows(control)).filter((r) => r.storeId === '101')).toHaveLength(before + 1)
+  })
+
   test('upload, corners, drag, zoom, strips, save and preview', async ({ page, signIn, control, shot }) => {
     await openBackgrounds(page, signIn)
     await current(page).getByRole('button', { name: '添加背景' }).click()

@@ -17,11 +17,17 @@
  *          label: '下单',
  *          key: keys.keyFor(body),
  *          send: (key) => matchs.putBetPlan(body, key),         // resolves the reply, undefined after a service refusal
- *          find: ({ startedAt }) => findAmongNewest({           // looks for the result among the newest records
- *            fetchNewest: () => orderApi.queryBetPlans(createOrderFilter()).then((p) => p?.records),
- *            matches: (order) => samePlan(order, body) && createdSince(order, startedAt),
+ *          before: newestOrderIds,                               // the ids listed before the send
+ *          find: ({ key, before }) => findOwn({                  // @/core/http/ownRecord: the service is asked by the key;
+ *            key, path, before,                                  // one that knows no keys: a record of the same content
+ *            idOf: (o) => String(o.betPlanId),                   // that was not listed before the send
+ *            sameContent: (o) => samePlan(o, body),
+ *            fetchNewest: () => orderApi.queryBetPlansQuiet(createOrderFilter()).then((p) => p?.records),
  *          }),
  *        })
+ *
+ *    A record found counts only when it is this submission's own: never an identical one made before the
+ *    tap, and never by comparing a service time text with the phone's clock (their zones may differ).
  *        if (outcome.status === 'sent' || outcome.status === 'found') { keys.renew(); showToast('下单成功') }
  *        // outcome.found is the record `find` gave (e.g. the order, for its id)
  *

@@ -2,6 +2,7 @@ import type { ServiceModule, ServiceContext } from '../context.ts'
 import type { Account } from '../db.ts'
 import { Codes, fail, ok, okEncrypted } from '../envelope.ts'
 import { decipherBody, listPage, stamp } from '../shared.ts'
+import { instantOf } from '../shopClock.ts'
 import type { UpdatePasswordRequest, DeleteAccountRequest } from '../../../src/core/api/wire/employee.ts'
 import type { AccountCarInfo, AccountInfo } from '../../../src/core/api/wire/account.ts'
 import type { UserMessage } from '../../../src/core/api/wire/message.ts'
@@ -27,8 +28,9 @@ interface StoredFeedback {
 
 type StoredHelpDoc = HelpDoc & { helpDocCatalogId: number; contentText: string }
 
-const SEED_DAY = new Date(2025, 0, 6, 9, 30, 0)
-const daysAfterSeed = (days: number) => stamp(new Date(SEED_DAY.getTime() + days * 86400000))
+/** The seeds' day on the shop's clock. */
+const seedDay = () => instantOf(2025, 1, 6, 9, 30)
+const daysAfterSeed = (days: number) => stamp(new Date(seedDay().getTime() + days * 86400000))
 
 /** Package cards by shop id; the package operations change them. */
 function seedCards(): Map<string, AccountCarInfo> {

@@ -5,7 +5,7 @@ import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { readBody, z } from '../validate.ts'
 import { accepts } from '../schemas.ts'
 import { dayStamp, recordsPage, stamp } from '../shared.ts'
-import { instantOf } from '../shopClock.ts'
+import { instantOf, wallOf } from '../shopClock.ts'
 import { cards } from './account.ts'
 import type { AccountCarInfo } from '../../../src/core/api/wire/account.ts'
 import type {
@@ -95,16 +95,21 @@ interface StoredTxn extends AccountTxnRecord {
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0')
-const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n, d.getHours(), d.getMinutes(), d.getSeconds())
+/** The same time of the shop's clock `n` days later. */
+const addDays = (d: Date, n: number) => {
+  const w = wallOf(d)
+  return instantOf(w.year, w.month, w.day + n, w.hours, w.minutes, w.seconds)
+}
 
-const SEED_DAY = new Date(2025, 2, 10, 10, 0, 0)
+/** The seeds' day on the shop's clock. */
+const seedDay = () => instantOf(2025, 3, 10, 10)
 
 function seedPurchases(): StoredPurchase[] {
   const plan = [11, 13, 21, 12, 32, 41, 51, 52, 11, 31, 13, 21, 41, 51, 22, 12, 32, 11]
   const remain = new Map<number, number>()
   return plan.map((id, i) => {
     const p = PACKAGES.find((x) => x.id === id) as PackageRecord
-    const when = addDays(SEED_DAY, i)
+    const when = addDays(seedDay(), i)
     const byDays = p.chargeMode.index === 2
     const quota = Number(p.quotaValue)
     const left = (remain.get(p.categoryType.index) ?? 0) + (byDays ? 0 : quota)
@@ -149,7 +154,7 @@ function seedUses(): StoredUse[] {
       ticketCount: tickets,
       countBefore: saving ? null : before,
       countAfter: saving ? null : after,
-      createdAt: stamp(addDays(SEED_DAY, 30 + i)),
+      createdAt: stamp(addDays(seedDay(), 30 + i)),
     }
   })
 }

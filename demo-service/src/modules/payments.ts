@@ -19,6 +19,7 @@ import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { readBody, wire, z } from '../validate.ts'
 import { stamp } from '../shared.ts'
 import { wholeCents } from '../money.ts'
+import { instantOf } from '../shopClock.ts'
 import type {
   AccountAfterTransfer,
   EnumRecord,
@@ -43,8 +44,9 @@ const amountField = z
 
 // ---- Seeds ----------------------------------------------------------------------------------
 
-const SEED_DAY = new Date(2025, 0, 6, 9, 30, 0).getTime()
-const seedTime = (hours: number) => stamp(new Date(SEED_DAY + hours * 3600_000))
+/** The seeds' day on the shop's clock. */
+const seedDay = () => instantOf(2025, 1, 6, 9, 30).getTime()
+const seedTime = (hours: number) => stamp(new Date(seedDay() + hours * 3600_000))
 
 export const RECHARGE_CHANNELS: RechargeChannel[] = [
   {

@@ -5,6 +5,7 @@ import { CUSTOMER_PERMS, DEMO_PASSWORD, STAFF_PERMS, type Account, type Shop } f
 import { Codes, fail, ok, type Envelope } from '../envelope.ts'
 import { readBody, wire, z } from '../validate.ts'
 import { stamp } from '../shared.ts'
+import { instantOf } from '../shopClock.ts'
 import type { BusinessOnSale, EmployeeRecord, StoreInfoConfig, WorkerPage } from '../../../src/core/api/wire/store.ts'
 
 /**
@@ -31,7 +32,8 @@ const LOTTERY_IDS = new Set(LOTTERIES_ON_SALE.map((l) => String(l.businessId)))
 
 const POSITION_NAMES: Record<number, string> = { 3: '店主', 4: '店员', 5: '会员' }
 
-const SEED_DAY = new Date(2025, 2, 3, 10, 0, 0)
+/** The seeds' day on the shop's clock. */
+const seedDay = () => instantOf(2025, 3, 3, 10)
 
 /** The extra customers of shop 101: enough for a second page. */
 function seedCustomers(): Account[] {
@@ -169,7 +171,7 @@ export const shopModule: ServiceModule = {
     function seed(): void {
       ctx.db.accounts.push(...seedCustomers())
       createTimes.clear()
-      ctx.db.accounts.forEach((a, i) => createTimes.set(a.employeeId, stamp(new Date(SEED_DAY.getTime() + i * 3600_000 * 7))))
+      ctx.db.accounts.forEach((a, i) => createTimes.set(a.employeeId, stamp(new Date(seedDay().getTime() + i * 3600_000 * 7))))
       lastResetPassword = null
     }
     seed()

@@ -13,6 +13,8 @@ export interface SentRequest {
   headers: Record<string, string>
   /** The caller reports a transport failure itself (see `apiPostQuiet`). */
   quietFailure?: boolean
+  /** A transport failure rejects instead of resolving undefined (see ./client.ts). */
+  rejects?: boolean
 }
 
 export interface TransportReply {
@@ -70,7 +72,7 @@ export function replyOf(status: number, text: string, config: SentRequest): Tran
 
 /** Sends one request; resolves with a 2xx reply, rejects with a `TransportError` otherwise. */
 export function send(request: TransportRequest): Promise<TransportReply> {
-  const config: SentRequest = { url: request.url, headers: request.headers, quietFailure: request.quietFailure }
+  const config: SentRequest = { url: request.url, headers: request.headers, quietFailure: request.quietFailure, rejects: request.rejects }
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open(request.method, request.address, true)

@@ -4,6 +4,10 @@
  * time-out reject with a `TransportError` carrying a short code ("ERR_BAD_REQUEST" for 4xx,
  * "ERR_BAD_RESPONSE" for 5xx, "ERR_NETWORK", "ECONNABORTED") and, when the service answered,
  * its status and body. Nothing here shows anything or knows the service's envelope.
+ *
+ * The codes stay although axios is gone: the log line of a failed request prints them (it prints
+ * nothing of the message or the body), and they tell a time-out from a broken connection there;
+ * whether a lost submission may have reached the service is read from `response.status`.
  */
 
 /** What a request carried, as the client's hooks read it back. */

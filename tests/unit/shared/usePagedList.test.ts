@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the seeded data is known to hold these entries */
 import { describe, expect, it } from 'vitest'
-import { rowsOfReply, usePagedList } from '@/shared/usePagedList'
+import { rowsOfReply, usePagedList, type PagedReply } from '@/shared/usePagedList'
 
 /** A page source whose replies the test releases one by one. */
 function source() {
@@ -91,7 +91,8 @@ describe('usePagedList', () => {
   })
 
   it('a list fed with page replies reads their rows, maps each record and counts a reply without rows as an empty page', async () => {
-    const replies = [{ records: [{ id: 1 }, null, { id: 2 }], total: 3 }, { msg: 'no rows' }, undefined]
+    // A service page may hold an entry that is no record: it never becomes a row.
+    const replies = [{ records: [{ id: 1 }, null, { id: 2 }], total: 3 }, { msg: 'no rows' }, undefined] as unknown as Array<PagedReply<{ id: number }> | undefined>
     const list = usePagedList<{ id: number; shown: string }, { id: number }>({
       pageSize: 2,
       fetchReply: async (page) => replies[page - 1],

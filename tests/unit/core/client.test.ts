@@ -31,7 +31,8 @@ async function toastsShown(count = 1): Promise<Array<{ message: string; color: s
 
 /** The overlay is off the screen and the store says so. */
 async function expectNoOverlay(): Promise<void> {
-  await vi.waitFor(() => expect(document.querySelectorAll('ion-loading').length).toBe(0))
+  await useLoadingStore().gone()
+  expect(document.querySelectorAll('ion-loading').length).toBe(0)
   expect(useLoadingStore().isLoading).toBe(false)
 }
 

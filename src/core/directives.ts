@@ -61,6 +61,17 @@ export function loadSanitizer(): Promise<typeof import('./html')> {
   return sanitiser
 }
 
+/**
+ * The sanitiser's load, settled either way: a screen that shows service HTML waits for it beside
+ * its request. A failed load is logged; the text then fills in when a later load succeeds.
+ */
+export function sanitizerSettled(): Promise<void> {
+  return loadSanitizer().then(
+    () => undefined,
+    (error: unknown) => console.error('Loading the sanitiser failed:', error instanceof Error ? error.name : 'unknown'),
+  )
+}
+
 function fillSafeHtml(el: HTMLElement, binding: DirectiveBinding<string | null | undefined>): Promise<void> {
   const value = binding.value
   latestValue.set(el, value)

@@ -12,9 +12,40 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef, watch, type Ref } from 'vue'
 import { logRequestError } from '@/core/http/logError'
 
-export interface PagedListOptions<T> {
-  /** Loads one page (from 1); no reply (undefined) leaves the list as it was. May reject on a transport failure. */
+/** A page as the service answers it: its rows in `records` or in `list`. */
+export interface PagedReply<R> {
+  records?: readonly R[] | null
+  list?: readonly R[] | null
+}
+
+/**
+ * The rows of a page reply: its `records` (or else its `list`) without the entries that are no
+ * record at all, each made a row by `mapRow`; a reply without rows is an empty page; no reply
+ * (the client has shown why) is undefined.
+ */
+export function rowsOfReply<R, T = R>(reply: PagedReply<R> | undefined | null, mapRow?: (row: R) => T): T[] | undefined {
+  if (!reply) return undefined
+  const raw = Array.isArray(reply.records) ? reply.records : Array.isArray(reply.list) ? reply.list : []
+  const rows = (raw as readonly unknown[]).filter((row): row is R => row !== null && typeof row === 'object')
+  return mapRow ? rows.map(mapRow) : (rows as unknown as T[])
+}
+
+interface PageSource<T> {
+  /** Loads one page (from 1) as rows; no reply (undefined) leaves the list as it was. */
   fetchPage: (page: number, pageSize: number) => Promise<readonly T[] | undefined | null>
+  fetchReply?: never
+  mapRow?: never
+}
+
+interface ReplySource<T, R> {
+  fetchPage?: never
+  /** Loads one page (from 1) as the service answers it; the rows are read with `rowsOfReply`. */
+  fetchReply: (page: number, pageSize: number) => Promise<PagedReply<R> | undefined | null>
+  /** Makes each record of the reply a row of the list (for instance a reactive one). */
+  mapRow?: (row: R) => T
+}
+
+export type PagedListOptions<T, R = T> = (PageSource<T> | ReplySource<T, R>) & {
   pageSize?: number
   /** Runs after a page of the current generation arrived. */
   onLoaded?: (records: readonly T[], page: number) => void
@@ -41,8 +72,10 @@ function complete(event: CompletableEvent | undefined): void {
   void target?.complete?.()
 }
 
-export function usePagedList<T>(options: PagedListOptions<T>) {
+export function usePagedList<T, R = T>(options: PagedListOptions<T, R>) {
   const pageSize = options.pageSize ?? 15
+  const { fetchReply, mapRow } = options
+  const fetchPage = options.fetchPage ?? (async (page: number, size: number) => rowsOfReply(await fetchReply?.(page, size), mapRow))
   /** The loaded pages, in order; each page array is never changed after it arrived. */
   const pages = shallowRef<readonly (readonly T[])[]>([])
   /** The last page that arrived (0: none yet). */
@@ -89,7 +122,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     failed.value = false
     const run = (async () => {
       try {
-        const records = await options.fetchPage(target, pageSize)
+        const records = await fetchPage(target, pageSize)
         if (mine !== generation) return false
         if (!records) {
           failed.value = true

@@ -1,5 +1,5 @@
 /** The account record, the package card, packages and account transactions. */
-import { apiPost, type PostOptions } from '../http/client'
+import { apiPost, type FailureOptions, type PostOptions } from '../http/client'
 import type { WithMsg } from './login'
 import type { AccountCarInfo, AccountInfo } from './wire/account'
 
@@ -9,7 +9,7 @@ export type * from './wire/account'
 export type AccountQuery = Record<string, unknown>
 
 export const accountApi = {
-  getAccount: () => apiPost<WithMsg<AccountInfo>>('/client/query/getaccount'),
+  getAccount: (options?: FailureOptions) => apiPost<WithMsg<AccountInfo>>('/client/query/getaccount', undefined, options),
   getAccountCar: () => apiPost<WithMsg<AccountCarInfo>>('/client/query/getaccountcar'),
   /** Moves points: send it with an idempotency key (`options.idempotencyKey`). */
   submitPackage: <T = unknown>(body: AccountQuery, options?: PostOptions) => apiPost<T>('/client/query/submitPackage', body, options),

@@ -1,5 +1,5 @@
 /** Authentication, chat login, domain probes and version operations, with their wire types. */
-import { apiGet, apiPost } from '../http/client'
+import { apiGet, apiPost, type FailureOptions } from '../http/client'
 import type {
   CaptchaReply,
   ChatLoginRequest,
@@ -21,7 +21,7 @@ export const loginApi = {
   register: (body: RegisterRequest, idempotencyKey?: string) => apiPost<MsgReply>('/adminStoreInfo/register', body, { idempotencyKey }),
   registeruser: (body: RegisterRequest, idempotencyKey?: string) => apiPost<MsgReply>('/adminStoreInfo/register/user', body, { idempotencyKey }),
   getCaptcha: () => apiGet<WithMsg<CaptchaReply>>('/login/getCaptcha'),
-  getLoginInfo: () => apiGet<WithMsg<LoginInfo>>('/login/getLoginInfo'),
+  getLoginInfo: (options?: FailureOptions) => apiGet<WithMsg<LoginInfo>>('/login/getLoginInfo', options),
   /** The whole result is kept as the chat token. */
   chatLogin: (body: ChatLoginRequest) => apiPost<unknown>('/chatim/login', body),
   uploadOrigin: (records: OriginProbeRecord[]) => apiPost<unknown>('/client/domain/probe', records),

@@ -1,12 +1,20 @@
 /**
  * The one HTTP client of the application. It finds the service's origin, adds the bearer token,
  * deciphers enciphered replies, turns service errors into toasts, log-outs and update flags, and
- * transport failures into one toast. Screens never send requests themselves: they call the operation tables.
+ * transport failures into one toast and one log line. Screens never send requests themselves: they
+ * call the operation tables.
+ *
+ * Errors have one road: after a service error and after a transport failure alike, the caller gets
+ * undefined (the client has said what went wrong). Only a caller that must tell a lost reply from a
+ * refusal takes the rejecting form: the request then rejects with the failure, and the caller reports
+ * it itself. Those are the quiet requests (`apiPostQuiet`, the polls that retry), the submissions
+ * `submitOnce` reconciles (their key is being reconciled), and requests sent with `{ rejects: true }`.
  */
 import { appConfig, deployment } from '../config'
 import { sm4Encrypt } from '../crypto'
 import { storage, StorageKeys } from '../storage'
 import { showToast } from '../toast'
+import { logRequestError } from './logError'
 import {
   decideEnvelope,
   LOGOUT_CODES,
@@ -97,17 +105,28 @@ function carryOut(decision: EnvelopeDecision, currentSession: boolean): void {
   if (decision.toast) void showToast(decision.toast, 'danger', SERVICE_ERROR_TOAST_MS)
 }
 
-/** A failure without a usable reply: hides the overlay, shows "请求失败" (unless the path or the request is a quiet one), fails. */
-function transportFailure(error: unknown, path: string | undefined, quiet = false): Promise<never> {
+/**
+ * A failure without a usable reply: hides the overlay, shows "请求失败" (unless the path or the
+ * request is a quiet one); then rejects when the caller takes the rejecting form, else logs the
+ * failure and resolves undefined, as after a service error.
+ */
+function transportFailure(error: unknown, path: string | undefined, quiet: boolean, rejects: boolean): Promise<undefined> {
   hideLoading()
   const text = quiet ? null : transportFailureToast(path)
   if (text) void showToast(text, 'danger', TRANSPORT_FAILURE_TOAST_MS)
-  return Promise.reject(error instanceof Error ? error : new Error(String(error)))
+  if (rejects) return Promise.reject(error instanceof Error ? error : new Error(String(error)))
+  logRequestError(`Request ${(path ?? '').split('?')[0]}`, error)
+  return Promise.resolve(undefined)
 }
 
 /** A request whose failure its caller reports itself: a quiet one, or one whose idempotency key is being reconciled (see ./idempotency.ts). */
 function isQuiet(config: SentRequest | undefined): boolean {
   return config?.quietFailure === true || isReconciling(config?.headers[IDEMPOTENCY_HEADER])
+}
+
+/** A request whose transport failure rejects: a quiet one, a reconciled one, or one sent with `{ rejects: true }`. */
+function rejectsOnFailure(config: SentRequest | undefined): boolean {
+  return isQuiet(config) || config?.rejects === true
 }
 
 /**
@@ -119,7 +138,7 @@ export function handleResponseEnvelope(response: Pick<TransportReply, 'data'> & 
   try {
     decision = decideEnvelope(response.data)
   } catch (error) {
-    return transportFailure(error, response.config?.url, isQuiet(response.config))
+    return transportFailure(error, response.config?.url, isQuiet(response.config), rejectsOnFailure(response.config))
   }
   carryOut(decision, currentSession)
   return decision.result
@@ -167,7 +186,13 @@ async function takeEarlyReply(path: string, config: SentRequest): Promise<Transp
   }
 }
 
-interface RequestOptions {
+/** The rejecting form: a transport failure rejects (after its toast) instead of resolving undefined. */
+export interface FailureOptions {
+  /** For a caller that must tell a lost reply from a refusal (it then logs the failure itself). */
+  rejects?: boolean
+}
+
+interface RequestOptions extends FailureOptions {
   headers?: Record<string, string>
   quietFailure?: boolean
 }
@@ -186,11 +211,13 @@ async function request(method: 'GET' | 'POST', path: string, body: unknown, opti
       headers.Authorization = `Bearer ${token}`
       sentToken = token
     }
-    const sent: SentRequest = { url: path, headers, quietFailure: options.quietFailure }
+    const sent: SentRequest = { url: path, headers, quietFailure: options.quietFailure, rejects: options.rejects }
     const early = method === 'GET' ? await takeEarlyReply(path, sent) : null
     reply = early ?? (await send({ ...sent, method, address: addressOf(origin, path), body, timeoutMs: deployment.httpTimeout }))
   } catch (error) {
-    return transportFailure(error, path, error instanceof TransportError && isQuiet(error.config))
+    const quiet = error instanceof TransportError && isQuiet(error.config)
+    const rejects = options.rejects === true || options.quietFailure === true || isReconciling(options.headers?.[IDEMPOTENCY_HEADER])
+    return transportFailure(error, path, quiet, rejects)
   }
   const code = reply.data !== null && typeof reply.data === 'object' ? Number((reply.data as { code?: unknown }).code) : Number.NaN
   const current = LOGOUT_CODES.includes(code) ? await isCurrentSession(sentToken) : true
@@ -203,12 +230,13 @@ export function apiGet<T = unknown>(path: string, options?: PostOptions): Promis
 }
 
 /** Options of a POST. `idempotencyKey` (see ./idempotency.ts) travels as the "Idempotency-Key" header. */
-export interface PostOptions {
+export interface PostOptions extends FailureOptions {
   idempotencyKey?: string
 }
 
 function postConfig(options?: PostOptions): RequestOptions | undefined {
-  return options?.idempotencyKey ? { headers: { [IDEMPOTENCY_HEADER]: options.idempotencyKey } } : undefined
+  if (!options) return undefined
+  return { headers: options.idempotencyKey ? { [IDEMPOTENCY_HEADER]: options.idempotencyKey } : undefined, rejects: options.rejects }
 }
 
 /** POST of the body as JSON, or as multipart form data when the body is form data. */

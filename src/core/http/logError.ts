@@ -1,7 +1,9 @@
 /**
- * The one way to log a failed request.
+ * The one way to log a failed request. The HTTP client logs the transport failures it resolves to
+ * nothing itself; a caller logs only what reaches it: the failure of a request in the rejecting
+ * form (`{ rejects: true }`, the quiet polls, a submission's 'failed' outcome) or of other work.
  *
- * Usage, in any `catch` around a request:
+ * Usage, in such a `catch`:
  *
  *     } catch (error) {
  *       logRequestError('Loading the notices', error)

@@ -4,6 +4,10 @@
  * time-out reject with a `TransportError` carrying a short code ("ERR_BAD_REQUEST" for 4xx,
  * "ERR_BAD_RESPONSE" for 5xx, "ERR_NETWORK", "ECONNABORTED") and, when the service answered,
  * its status and body. Nothing here shows anything or knows the service's envelope.
+ *
+ * The codes stay although axios is gone: the log line of a failed request prints them (it prints
+ * nothing of the message or the body), and they tell a time-out from a broken connection there;
+ * whether a lost submission may have reached the service is read from `response.status`.
  */
 
 /** What a request carried, as the client's hooks read it back. */
@@ -13,6 +17,8 @@ export interface SentRequest {
   headers: Record<string, string>
   /** The caller reports a transport failure itself (see `apiPostQuiet`). */
   quietFailure?: boolean
+  /** A transport failure rejects instead of resolving undefined (see ./client.ts). */
+  rejects?: boolean
 }
 
 export interface TransportReply {
@@ -70,7 +76,7 @@ export function replyOf(status: number, text: string, config: SentRequest): Tran
 
 /** Sends one request; resolves with a 2xx reply, rejects with a `TransportError` otherwise. */
 export function send(request: TransportRequest): Promise<TransportReply> {
-  const config: SentRequest = { url: request.url, headers: request.headers, quietFailure: request.quietFailure }
+  const config: SentRequest = { url: request.url, headers: request.headers, quietFailure: request.quietFailure, rejects: request.rejects }
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open(request.method, request.address, true)

@@ -188,7 +188,8 @@ export const useAuthStore = defineStore('auth', () => {
   async function fetchLoginRecord(since: number, onToken: () => void, held?: Promise<boolean | null>, onTaken?: () => void): Promise<boolean> {
     if ((await held) !== true && !(await readToken())) return false
     onToken()
-    const info = await loginApi.getLoginInfo()
+    // A lost reply rejects: the start's record is then asked for again by the first screen.
+    const info = await loginApi.getLoginInfo({ rejects: true })
     if (info) {
       const written = setUserLoginInfo(info, since)
       if (isCurrentSession(since)) onTaken?.()
@@ -321,7 +322,7 @@ export const useAuthStore = defineStore('auth', () => {
     void overlay.show()
     const since = generation
     try {
-      const account = await accountApi.getAccount()
+      const account = await accountApi.getAccount({ rejects: true })
       if (!isCurrentSession(since)) return
       if (account) accountInfo.value = account
       if (record.positionId === 3 || record.positionId === 4) {

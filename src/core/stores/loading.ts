@@ -1,7 +1,8 @@
 /**
  * The loading overlay: one at a time, shared by every screen and the HTTP client.
  * A second `show` while one is shown does nothing; any `hide` ends the overlay, whoever showed it.
- * The overlay's element loads with the first `show`.
+ * The overlay's element loads with the first `show`. `gone()` tells when the overlay has left the
+ * screen (a sheet closed while it is still leaving would leave the page hidden from assistive tools).
  */
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
@@ -20,6 +21,13 @@ export const useLoadingStore = defineStore('loading', () => {
    * two overlays coming and going at once leave the page hidden from touch and assistive tools afterwards.
    */
   let settled: Promise<unknown> = Promise.resolve()
+  /** Resolves at the next `hide`. */
+  let nextHide = Promise.resolve()
+  let markHidden = () => {}
+  const armHide = () => {
+    nextHide = new Promise<void>((done) => (markHidden = done))
+  }
+  armHide()
 
   async function show(text: string = DEFAULT_LOADING_MESSAGE): Promise<void> {
     if (isLoading.value) return
@@ -65,13 +73,38 @@ export const useLoadingStore = defineStore('loading', () => {
     message.value = ''
     const overlay = handle.value
     handle.value = null
+    markHidden()
+    armHide()
     if (!overlay) return
     const gone = overlay.dismiss().catch(() => false)
     settled = Promise.all([settled, gone])
     await gone
   }
 
-  return { isLoading, message, handle, show, hide }
+  /**
+   * Resolves once no overlay is on screen nor on its way there: every show has been hidden and every
+   * dismiss has resolved. An overlay that stays longer than `timeoutMs` is not waited for.
+   */
+  async function gone(timeoutMs = 3000): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const limit = new Promise<void>((done) => (timer = setTimeout(done, timeoutMs)))
+    const left = (async () => {
+      for (;;) {
+        const current = settled
+        await current
+        if (current !== settled) continue
+        if (!isLoading.value) return
+        await nextHide
+      }
+    })()
+    try {
+      await Promise.race([left, limit])
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  return { isLoading, message, handle, show, hide, gone }
 })
 
 export type LoadingStore = ReturnType<typeof useLoadingStore>

@@ -2,7 +2,7 @@
  * Ties between background groups and print templates, one relation record at a time (the
  * template editor's side; the group editor sends a group's whole set of templates instead).
  */
-import { apiPost } from '@/core/http/client'
+import { apiPost, type FailureOptions, type PostOptions } from '@/core/http/client'
 import type { ResponseEnvelope } from '@/core/http/envelope'
 import type { WithMsg } from '@/core/api/wire/orders'
 import type { BackImgGroupTemplate, BackImgGroupTemplateAdd, BackImgGroupTemplatePage, BackImgGroupTemplateQuery } from '@/core/api/wire/backimgGroups'
@@ -18,9 +18,9 @@ export const BackimgGroupTemplatePaths = {
 export const backimgGroupTemplateApi = {
   /** This template's ties, in `list`. */
   queryPage: (body: BackImgGroupTemplateQuery) => apiPost<WithMsg<BackImgGroupTemplatePage>>(BackimgGroupTemplatePaths.queryPage, body),
-  add: (body: BackImgGroupTemplateAdd, idempotencyKey?: string) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.add, body, { idempotencyKey }),
+  add: (body: BackImgGroupTemplateAdd, options?: PostOptions) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.add, body, options),
   update: (relation: BackImgGroupTemplate) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.update, relation),
   /** The relation record as listed. */
-  delete: (relation: BackImgGroupTemplate) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.delete, relation),
+  delete: (relation: BackImgGroupTemplate, options?: FailureOptions) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.delete, relation, options),
   batchDelete: (relations: BackImgGroupTemplate[]) => apiPost<ResponseEnvelope>(BackimgGroupTemplatePaths.batchDelete, relations),
 }

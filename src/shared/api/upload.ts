@@ -2,7 +2,7 @@
  * The two upload operations: one file with its kind, or several files. Both are multipart
  * POSTs; each file travels with its own file name.
  */
-import { apiPost } from '@/core/http/client'
+import { apiPost, type FailureOptions } from '@/core/http/client'
 import type { UploadedFile } from '@/core/api/wire/uploads'
 
 export type { UploadedFile } from '@/core/api/wire/uploads'
@@ -13,16 +13,16 @@ export const UploadPaths = {
 } as const
 
 /** One file; `sourceType` is the key of its kind ("AVATAR", "FEEDBACK", "TICKETS" ...). */
-export function uploadImagetoOss(file: File, sourceType: string): Promise<UploadedFile | undefined> {
+export function uploadImagetoOss(file: File, sourceType: string, options?: FailureOptions): Promise<UploadedFile | undefined> {
   const form = new FormData()
   form.append('file', file, file.name)
   form.append('sourceType', sourceType)
-  return apiPost<UploadedFile>(UploadPaths.uploadImagetoOss, form)
+  return apiPost<UploadedFile>(UploadPaths.uploadImagetoOss, form, options)
 }
 
 /** Several files at once, each as a `files` field; no kind is sent. */
-export function uploadImagestoOss(files: readonly File[]): Promise<UploadedFile[] | undefined> {
+export function uploadImagestoOss(files: readonly File[], options?: FailureOptions): Promise<UploadedFile[] | undefined> {
   const form = new FormData()
   for (const file of files) form.append('files', file, file.name)
-  return apiPost<UploadedFile[]>(UploadPaths.uploadImagestoOss, form)
+  return apiPost<UploadedFile[]>(UploadPaths.uploadImagestoOss, form, options)
 }

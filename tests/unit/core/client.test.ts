@@ -31,7 +31,8 @@ async function toastsShown(count = 1): Promise<Array<{ message: string; color: s
 
 /** The overlay is off the screen and the store says so. */
 async function expectNoOverlay(): Promise<void> {
-  await vi.waitFor(() => expect(document.querySelectorAll('ion-loading').length).toBe(0))
+  await useLoadingStore().gone()
+  expect(document.querySelectorAll('ion-loading').length).toBe(0)
   expect(useLoadingStore().isLoading).toBe(false)
 }
 
@@ -117,36 +118,43 @@ describe('service errors', () => {
 
 describe('transport failures', () => {
   it.each([
-    ['hangs past the time-out', { mode: 'hang' as const }, { status: null, code: 'ECONNABORTED', kind: null }],
-    ['drops the connection', { mode: 'drop' as const }, { status: null, code: 'ERR_NETWORK', kind: null }],
-    ['answers HTTP 500', { mode: 'status' as const, status: 500 }, { status: 500, code: 'ERR_BAD_RESPONSE', kind: null }],
-  ])('a call that %s fails cleanly: "请求失败", no overlay left, the log line names the failure', async (_name, rule, summary) => {
+    ['hangs past the time-out', { mode: 'hang' as const }, { status: null, code: 'ECONNABORTED', kind: null }, 'status=- code=ECONNABORTED'],
+    ['drops the connection', { mode: 'drop' as const }, { status: null, code: 'ERR_NETWORK', kind: null }, 'status=- code=ERR_NETWORK'],
+    ['answers HTTP 500', { mode: 'status' as const, status: 500 }, { status: 500, code: 'ERR_BAD_RESPONSE', kind: null }, 'status=500 code=ERR_BAD_RESPONSE'],
+  ])('a call that %s fails cleanly: "请求失败", no overlay left, the caller gets nothing and the log line names the failure; the rejecting form gets the failure', async (_name, rule, summary, logged) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await signIn('owner1')
-    await control.fail({ path: '/api/client/query/getaccount', ...rule })
+    await control.fail({ path: '/api/client/query/getaccount', ...rule, times: 2 })
     const started = Date.now()
-    const failure: unknown = await withLoading(() => accountApi.getAccount()).then(
+    await expect(withLoading(() => accountApi.getAccount())).resolves.toBeUndefined()
+    if (rule.mode === 'hang') expect(Date.now() - started).toBeGreaterThanOrEqual(1400)
+    expect(await toastsShown()).toEqual([{ message: '请求失败', color: 'danger', duration: 3000 }])
+    await expectNoOverlay()
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([`Request /client/query/getaccount failed: ${logged}`])
+    const failure: unknown = await withLoading(() => accountApi.getAccount({ rejects: true })).then(
       () => null,
       (error: unknown) => error,
     )
     expect(failure).toBeInstanceOf(Error)
     expect(summarizeRequestError(failure)).toEqual(summary)
-    if (rule.mode === 'hang') expect(Date.now() - started).toBeGreaterThanOrEqual(1400)
-    expect(await toastsShown()).toEqual([{ message: '请求失败', color: 'danger', duration: 3000 }])
+    expect(log).toHaveBeenCalledTimes(1)
     await expectNoOverlay()
+    log.mockRestore()
   })
 
   it('a time-out of the version check fails without a toast', async () => {
     await control.fail({ path: '/api/client/version/versioncheck', mode: 'hang' })
-    await expect(apiPost('/client/version/versioncheck', { platform: 2, versionCode: 145, platformGroup: 0 })).rejects.toThrow()
+    await expect(apiPost('/client/version/versioncheck', { platform: 2, versionCode: 145, platformGroup: 0 })).resolves.toBeUndefined()
     await new Promise((r) => setTimeout(r, 100))
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0)
   })
 
-  it('with no reachable origin (phone) the request is never sent and fails with the reason after "请求失败"', async () => {
+  it('with no reachable origin (phone) the request is never sent: "请求失败", nothing for the caller; the rejecting form fails with the reason', async () => {
     setOriginResolver(async () => null)
     await signIn('owner1')
     await showOverlay()
-    await expect(accountApi.getAccount()).rejects.toThrow('网络连接失败，请检查网络设置')
+    await expect(accountApi.getAccount()).resolves.toBeUndefined()
+    await expect(accountApi.getAccount({ rejects: true })).rejects.toThrow('网络连接失败，请检查网络设置')
     expect((await toastsShown())[0].message).toBe('请求失败')
     await expectNoOverlay()
     expect(await control.requests()).toEqual([])
@@ -155,7 +163,8 @@ describe('transport failures', () => {
   it('a reply that does not decipher fails like a transport failure, overlay hidden', async () => {
     await showOverlay()
     const reply = { data: { code: 0, msg: '', dataType: 10, data: btoa('not cipher text') }, config: { url: '/client/query/getaccount', headers: {} } }
-    await expect(handleResponseEnvelope(reply)).rejects.toThrow()
+    await expect(handleResponseEnvelope(reply)).resolves.toBeUndefined()
+    await expect(handleResponseEnvelope({ ...reply, config: { ...reply.config, rejects: true } })).rejects.toThrow()
     expect((await toastsShown())[0].message).toBe('请求失败')
     await expectNoOverlay()
   })

@@ -59,6 +59,33 @@ describe('the loading overlay', () => {
     expect(overlays()).toHaveLength(0)
   })
 
+  it.each([
+    ['hidden at once', 0],
+    ['hidden while it is being presented', 5],
+    ['hidden once it is on screen', 200],
+  ])('gone() resolves once the overlay has left the screen: %s', async (_name, delay) => {
+    const loading = useLoadingStore()
+    const shown = loading.show()
+    if (delay) await new Promise((r) => setTimeout(r, delay))
+    void loading.hide()
+    await loading.gone()
+    expect(overlays()).toHaveLength(0)
+    await shown
+  })
+
+  it('gone() waits while an overlay stays on screen, and resolves once it is hidden and has left', async () => {
+    const loading = useLoadingStore()
+    await loading.show()
+    let resolved = false
+    const left = loading.gone().then(() => (resolved = true))
+    await new Promise((r) => setTimeout(r, 100))
+    expect(overlays()).toHaveLength(1)
+    expect(resolved).toBe(false)
+    void loading.hide()
+    await left
+    expect(overlays()).toHaveLength(0)
+  })
+
   it('withLoading hides the overlay on success and on failure', async () => {
     await expect(withLoading(async () => 'done', '保存中...')).resolves.toBe('done')
     await expect(withLoading(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom')

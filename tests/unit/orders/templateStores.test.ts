@@ -115,15 +115,15 @@ describe('store "template"', () => {
   it.each([
     ['a refusal', { path: '/api/clientRrintTemplate/update', code: 30005, msg: '模版服务繁忙', level: 'user' as const, ok: false }],
     ['a transport failure', { path: '/api/clientRrintTemplate/update', mode: 'status' as const, status: 500 }],
-  ])('after %s the record keeps the layout it had, here and on the service', async (what, rule) => {
+  ])('after %s the save reports false and the record keeps the layout it had, here and on the service', async (_what, rule) => {
     const store = useTemplateStore()
     const own = await firstOwnTemplate()
     store.setTemplateInfo(own)
     const before = structuredClone({ template: own.template, templateJSON: own.templateJSON })
     await control.fail(rule)
     const saving = store.saveTemplateInfo({ Template: { PageSetup: { Width: 1, Height: 1 } } })
-    if (what === 'a refusal') await expect(saving).resolves.toBe(false)
-    else await expect(saving).rejects.toThrow()
+    // A transport failure resolves like a refusal: the client has shown "请求失败".
+    await expect(saving).resolves.toBe(false)
     expect({ template: store.info.template, templateJSON: store.info.templateJSON }).toEqual(before)
     expect((await firstOwnTemplate()).templateJSON).toEqual(before.templateJSON)
     expect(useLoadingStore().isLoading).toBe(false)

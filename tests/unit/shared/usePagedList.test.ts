@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the seeded data is known to hold these entries */
 import { describe, expect, it } from 'vitest'
-import { usePagedList } from '@/shared/usePagedList'
+import { rowsOfReply, usePagedList, type PagedReply } from '@/shared/usePagedList'
 
 /** A page source whose replies the test releases one by one. */
 function source() {
@@ -88,5 +88,40 @@ describe('usePagedList', () => {
     s.calls[1]!.resolve(undefined)
     await infinite
     expect([completed, resets]).toEqual([2, 1])
+  })
+
+  it('a list fed with page replies reads their rows, maps each record and counts a reply without rows as an empty page', async () => {
+    // A service page may hold an entry that is no record: it never becomes a row.
+    const replies = [{ records: [{ id: 1 }, null, { id: 2 }], total: 3 }, { msg: 'no rows' }, undefined] as unknown as Array<PagedReply<{ id: number }> | undefined>
+    const list = usePagedList<{ id: number; shown: string }, { id: number }>({
+      pageSize: 2,
+      fetchReply: async (page) => replies[page - 1],
+      mapRow: (row) => ({ ...row, shown: `#${row.id}` }),
+    })
+    expect(await list.reload()).toBe(true)
+    expect(list.rows.value).toEqual([{ id: 1, shown: '#1' }, { id: 2, shown: '#2' }])
+    expect(await list.nextPage()).toBe(true)
+    expect(list.more.value).toBe(false)
+    expect(list.count.value).toBe(2)
+  })
+
+  it('a page reply without any reply fails the load', async () => {
+    const list = usePagedList<{ id: number }>({ fetchReply: async () => undefined })
+    expect(await list.reload()).toBe(false)
+    expect(list.failed.value).toBe(true)
+  })
+})
+
+describe('rowsOfReply', () => {
+  it.each([
+    ['records', { records: [{ a: 1 }] }, [{ a: 1 }]],
+    ['a list', { list: [{ a: 2 }] }, [{ a: 2 }]],
+    ['records before a list', { records: [{ a: 1 }], list: [{ a: 2 }] }, [{ a: 1 }]],
+    ['entries that are no record', { list: [null, 3, 'x', { a: 4 }] }, [{ a: 4 }]],
+    ['no rows at all', { msg: '查询成功' }, []],
+    ['rows that are not an array', { records: 'none' }, []],
+    ['no reply', undefined, undefined],
+  ])('%s', (_name, reply, rows) => {
+    expect(rowsOfReply(reply as never)).toEqual(rows)
   })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type Control } from './fixtures'
+import { test, expect, closeNotices, type Control } from './fixtures'
 
 const screen = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 const cards = (page: Page) => screen(page).getByTestId('result-card')
@@ -13,15 +13,6 @@ function day(offset = 0): string {
 
 const dateBodies = async (control: Control, path: string) =>
   (await control.requests()).filter((r) => r.path === `/api/client/querydate/${path}`).map((r) => r.body)
-
-async function closeNotices(page: Page): Promise<void> {
-  const notices = page.locator('ion-modal.popup-sheet')
-  await page.waitForTimeout(300)
-  if (await notices.isVisible()) {
-    await notices.getByRole('button', { name: '关闭公告' }).click()
-    await expect(notices).toBeHidden()
-  }
-}
 
 async function openResults(page: Page): Promise<void> {
   await closeNotices(page)

@@ -4,7 +4,7 @@
  * as a person (or a hostile page) meets them in Chromium against the demo service.
  */
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, type Control } from './fixtures'
+import { test, expect, closeNotices, type Control } from './fixtures'
 import { startChatPage, type ChatPageServer } from '../../demo-service/src/modules/chat.ts'
 
 interface OrderState {
@@ -24,15 +24,6 @@ const cards = (page: Page) => screen(page).locator('article.order-card')
 const toast = (page: Page, text: string): Locator => page.locator('ion-toast').filter({ hasText: text })
 
 const orders = (control: Control) => control.state<OrderState[]>('orders')
-
-async function closeNotices(page: Page): Promise<void> {
-  const popup = page.locator('ion-modal.popup-sheet')
-  await page.waitForTimeout(300)
-  if (await popup.isVisible()) {
-    await popup.getByRole('button', { name: '关闭公告' }).click()
-    await expect(popup).toBeHidden()
-  }
-}
 
 async function openOrderList(page: Page): Promise<void> {
   await closeNotices(page)

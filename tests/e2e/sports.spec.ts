@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, type Control } from './fixtures'
+import { test, expect, closeNotices, type Control } from './fixtures'
 import { buildJcSelectionStrings, computePlan, PassType, type JcMatch } from '../../src/betting/engine/index.ts'
 
 /** The value, or the test stops here. */
@@ -35,15 +35,6 @@ async function expectToast(page: Page, message: string, color?: string): Promise
   const toast = page.locator('ion-toast').filter({ hasText: message }).last()
   await expect(toast).toBeVisible()
   if (color) expect(await toast.evaluate((el) => (el as HTMLIonToastElement).color ?? 'dark')).toBe(color)
-}
-
-async function closeNotices(page: Page): Promise<void> {
-  const notices = page.locator('ion-modal.popup-sheet')
-  await page.waitForTimeout(300)
-  if (await notices.isVisible()) {
-    await notices.getByRole('button', { name: '关闭公告' }).click()
-    await expect(notices).toBeHidden()
-  }
 }
 
 /** Opens a match screen from the home tab's tile and waits for its matches. */

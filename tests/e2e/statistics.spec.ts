@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, calendarSettled, tapCalendarDay, type Control } from './fixtures'
+import { test, expect, closeNotices, calendarSettled, tapCalendarDay, type Control } from './fixtures'
 
 const screen = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 
@@ -13,15 +13,6 @@ function day(offset = 0): Date {
 
 const bodies = async (control: Control, path: 'betsum' | 'betrpt') =>
   (await control.requests()).filter((r) => r.path === `/api/client/query/${path}`).map((r) => r.body as Record<string, unknown>)
-
-async function closeNotices(page: Page): Promise<void> {
-  const notices = page.locator('ion-modal.popup-sheet')
-  await page.waitForTimeout(300)
-  if (await notices.isVisible()) {
-    await notices.getByRole('button', { name: '关闭公告' }).click()
-    await expect(notices).toBeHidden()
-  }
-}
 
 /** The chart's instance id (a new chart gets a new one) and its canvas width. */
 const chart = (page: Page) => screen(page).getByTestId('chart-view').locator('[_echarts_instance_]')

@@ -46,6 +46,47 @@ export async function noOverlay(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0)
 }
 
+/** Resolves once the page has drawn two frames and run a task after them: what was due on the page has shown. */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))))
+}
+
+/**
+ * Arms a watch on the page for the next `count` window messages of `type`; the returned wait
+ * resolves once they have been dispatched (the app's own listener, added at its start, runs before
+ * the watch's) and the page has drawn since: the moment by which they would have changed the screen.
+ */
+export async function watchMessages(page: Page, type: string, count = 1): Promise<() => Promise<void>> {
+  await page.evaluate(
+    ([type, count]) => {
+      const w = window as unknown as { __messagesSeen?: Promise<void> }
+      w.__messagesSeen = new Promise<void>((done) => {
+        let left = count
+        const seen = (event: MessageEvent) => {
+          if ((event.data as { type?: unknown } | null)?.type !== type || --left > 0) return
+          window.removeEventListener('message', seen)
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))
+        }
+        window.addEventListener('message', seen)
+      })
+    },
+    [type, count] as const,
+  )
+  return () => page.evaluate(() => (window as unknown as { __messagesSeen: Promise<void> }).__messagesSeen)
+}
+
+/**
+ * Arms a watch for the next reply to `path` to reach the page; the returned wait resolves once it
+ * has arrived whole and the page has drawn since: the moment by which it would have changed the screen.
+ */
+export function watchReply(page: Page, path: string): () => Promise<void> {
+  const finished = page.waitForEvent('requestfinished', { predicate: (r) => new URL(r.url()).pathname === path, timeout: 30_000 })
+  return async () => {
+    await finished
+    await pageSettled(page)
+  }
+}
+
 const NOTICE_QUERY = '/api/notice/employee/query'
 /** Each page's requests for the home tab's notices, in order; `handled` once `closeNotices` has seen to one. */
 const noticeLoads = new WeakMap<Page, Array<{ reply: Promise<Response | null>; handled: boolean }>>()
@@ -53,8 +94,14 @@ const noticeLoads = new WeakMap<Page, Array<{ reply: Promise<Response | null>; h
 function noteNoticeRequest(request: Request): void {
   let page: Page | null = null
   try {
+    const frame = request.frame()
+    page = frame.page()
+    // A new document: the notice queries of the one before are no longer this page's.
+    if (request.isNavigationRequest() && frame === page.mainFrame()) {
+      noticeLoads.set(page, [])
+      return
+    }
     if (new URL(request.url()).pathname !== NOTICE_QUERY) return
-    page = request.frame().page()
   } catch {
     return // a service worker's request, or a frame already gone
   }
@@ -65,8 +112,9 @@ function noteNoticeRequest(request: Request): void {
 
 /**
  * Closes the home tab's pop-up notices once they have shown: waits for the home tab's notice query
- * (the latest one of the page) to answer and, when its reply lists pop-up notices, for their sheet,
- * then closes it. A query already seen to leaves nothing to close. For a start with nothing muted.
+ * (the latest one of the page's document) to answer and, when its reply lists pop-up notices, for
+ * their sheet, then closes it. A query already seen to leaves nothing to close. For a start on the
+ * home tab with nothing muted.
  */
 export async function closeNotices(page: Page): Promise<void> {
   await expect.poll(() => noticeLoads.get(page)?.length ?? 0, { message: 'the home tab asks for its notices' }).toBeGreaterThan(0)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, closeNotices, type Control } from './fixtures'
+import { test, expect, closeNotices, watchReply, type Control } from './fixtures'
 
 const screen = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 const cards = (page: Page) => screen(page).getByTestId('result-card')
@@ -90,8 +90,9 @@ test('a day change loads that day; a reply for an earlier day or kind is dropped
   await expect.poll(() => dateBodies(control, 'beidan')).toEqual([{ lotteryType: 407, matchDate: day(-1) }])
   await expect(cards(page).first().getByTestId('handicap')).toBeVisible()
   const shown = await cards(page).count()
+  const late = watchReply(page, '/api/client/querydate/football')
   await control.post('/release', {})
-  await page.waitForTimeout(500)
+  await late()
   await expect(cards(page)).toHaveCount(shown)
   await expect(cards(page).getByTestId('handicap')).toHaveCount(shown)
   await expect(page.locator('ion-loading')).toHaveCount(0)

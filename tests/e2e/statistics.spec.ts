@@ -96,7 +96,10 @@ test('the owner reads the periods and the chart; selects reload the summary only
   await expect(picker).toBeVisible()
   await picker.getByRole('button', { name: '取消' }).click()
   await expect(page.locator('ion-modal.stats-date-picker', { has: page.getByTestId('start-picker') })).toBeHidden()
-  await page.waitForTimeout(500)
+  // A change made after them reaches the service: a request they had sent would have come before it.
+  await choose(page, 'count-select', '1')
+  await expect(periods.nth(2)).toContainText('前1周(D)')
+  await expect.poll(async () => (await bodies(control, 'betsum')).length).toBe(4)
   expect(await bodies(control, 'betrpt')).toHaveLength(2)
 
   // The chart follows the window's size.

@@ -149,8 +149,8 @@ test.describe('a log-out is final', () => {
     await expect.poll(async () => (await control.requests()).some((r) => r.path === '/api/login/getLoginInfo')).toBe(true)
     const mark = (await control.requests()).length
     await control.post('/release', {})
-    await page.waitForTimeout(800)
-    expect(await stored(page, 'Mivra_token')).toBeUndefined()
+    // The token held before the release goes.
+    await expect.poll(() => stored(page, 'Mivra_token')).toBeUndefined()
     // A fresh captcha (a tap on the image) carries no token, nor does anything else after the log-out.
     await page.getByAltText('验证码图片').click()
     await expect.poll(async () => (await control.requests()).slice(mark).filter((r) => r.path === '/api/login/getCaptcha').length).toBeGreaterThan(0)

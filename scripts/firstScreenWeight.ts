@@ -71,11 +71,16 @@ export async function inlineScriptFiles(html: string, path = '/login'): Promise<
   const fails = () => {
     throw new Error('not in this stand-in')
   }
+  const storage = { getItem: () => null, setItem: () => undefined, removeItem: () => undefined }
+  const root = { appendChild: append, append: (...els: Array<{ href?: string; src?: string; rel?: string }>) => els.forEach(append) }
   const sandbox: Record<string, unknown> = {
-    location: { pathname: path, origin: 'http://localhost', href: `http://localhost${path}` },
-    document: { createElement: element, head: { appendChild: append }, body: { appendChild: append } },
+    location: { pathname: path, origin: 'http://localhost', href: `http://localhost${path}`, reload: () => undefined },
+    document: { createElement: element, getElementById: () => null, querySelector: () => null, head: root, body: root, documentElement: root },
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
     indexedDB: { open: fails },
-    localStorage: { getItem: () => null, setItem: () => undefined },
+    localStorage: storage,
+    sessionStorage: storage,
     fetch: () => Promise.reject(new Error('offline')),
     setTimeout: (run: () => void) => setTimeout(run, 0),
     console: { log: () => undefined, warn: () => undefined, error: () => undefined },
@@ -85,7 +90,13 @@ export async function inlineScriptFiles(html: string, path = '/login'): Promise<
   sandbox.globalThis = sandbox
   for (const m of html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
     const code = m[1] ?? ''
-    if (code.trim()) runInNewContext(code, sandbox, { timeout: 1000 })
+    if (!code.trim()) continue
+    try {
+      runInNewContext(code, sandbox, { timeout: 1000 })
+    } catch (error) {
+      // Its files would go uncounted: the check stops instead, naming what the stand-in lacks.
+      throw new Error(`An inline script of the entry page does not run in the weight check's stand-in window (scripts/firstScreenWeight.ts): ${String(error)}`)
+    }
   }
   // Let the script's promises and zero timers settle.
   for (let i = 0; i < 5; i += 1) await new Promise((done) => setTimeout(done, 1))

@@ -1,6 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Context, MiddlewareHandler } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { Codes, fail } from './envelope.ts'
 import { settings } from './config.ts'
 
@@ -10,7 +9,8 @@ import { settings } from './config.ts'
  *   origins, the configured ones) and the chat page's; any other origin gets no CORS header.
  * - The test-control surface ("/__control/") sends no CORS header at all, refuses every request that
  *   carries an `Origin` header (a browser page) and wants the `X-Control-Secret` header.
- * - A size limit on JSON bodies (uploads have their own).
+ * - A size limit on JSON bodies (uploads have their own). The rest of a refused body is read and
+ *   dropped (up to a bound) before the refusal goes out, so the caller, still sending, gets it.
  */
 
 export const CONTROL_SECRET_HEADER = 'x-control-secret'
@@ -97,18 +97,67 @@ export function corsPolicy(allowed: () => ReadonlySet<string>): MiddlewareHandle
   }
 }
 
-function sizeLimit(maxSize: number): MiddlewareHandler {
-  return bodyLimit({
-    maxSize,
-    // The rest of the body is not read: the connection closes after the answer.
-    onError: (c) => c.json(fail(Codes.paramError, `参数错误：请求体，不得超过${Math.round(maxSize / 1024)}KB`, 'user'), 413, { connection: 'close' }),
-  })
+/** How much of a refused body the service reads and drops before answering; past it the connection closes. */
+export const REFUSED_BODY_DRAIN_LIMIT = 16 * 1024 * 1024
+
+/** Reads the rest of a body and drops it; false when it goes on past `bound` bytes (it is then left unread). */
+async function drain(reader: ReadableStreamDefaultReader<Uint8Array>, bound: number): Promise<boolean> {
+  let dropped = 0
+  try {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) return true
+      dropped += value.length
+      if (dropped > bound) {
+        void reader.cancel().catch(() => undefined)
+        return false
+      }
+    }
+  } catch {
+    return false
+  }
+}
+
+function sizeLimit(maxSize: number, drainLimit: number): MiddlewareHandler {
+  const refuse = (c: Context, drained: boolean) =>
+    c.json(fail(Codes.paramError, `参数错误：请求体，不得超过${Math.round(maxSize / 1024)}KB`, 'user'), 413, drained ? {} : { connection: 'close' })
+  return async (c, next) => {
+    const body = c.req.raw.body
+    if (!body) return next()
+    const declared = c.req.raw.headers.has('transfer-encoding') ? null : c.req.raw.headers.get('content-length')
+    if (declared !== null) {
+      const length = Number.parseInt(declared, 10) || 0
+      if (length <= maxSize) return next()
+      // Declared too long: read what was sent (when it is within the bound), then refuse.
+      if (length - maxSize > drainLimit) return refuse(c, false)
+      return refuse(c, await drain(body.getReader(), drainLimit))
+    }
+    // No length given: take the body up to the limit; past it, drop the rest and refuse.
+    const reader = body.getReader()
+    const chunks: Uint8Array[] = []
+    let size = 0
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      size += value.length
+      if (size > maxSize) return refuse(c, await drain(reader, drainLimit))
+      chunks.push(value)
+    }
+    const whole = new Uint8Array(size)
+    let at = 0
+    for (const chunk of chunks) {
+      whole.set(chunk, at)
+      at += chunk.length
+    }
+    c.req.raw = new Request(c.req.raw, { body: whole })
+    return next()
+  }
 }
 
 /** The size limit of request bodies: uploads (multipart) their own; the test controls none. */
-export function jsonBodyLimit(maxSize = JSON_BODY_LIMIT, uploadSize = UPLOAD_BODY_LIMIT): MiddlewareHandler {
-  const json = sizeLimit(maxSize)
-  const upload = sizeLimit(uploadSize)
+export function jsonBodyLimit(maxSize = JSON_BODY_LIMIT, uploadSize = UPLOAD_BODY_LIMIT, drainLimit = REFUSED_BODY_DRAIN_LIMIT): MiddlewareHandler {
+  const json = sizeLimit(maxSize, drainLimit)
+  const upload = sizeLimit(uploadSize, drainLimit)
   return async (c, next) => {
     if (c.req.path === '/__control' || c.req.path.startsWith('/__control/')) return next()
     const multipart = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')

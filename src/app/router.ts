@@ -53,7 +53,5 @@ declare module 'vue-router' {
   interface RouteMeta {
     /** A signed-in user is needed (children inherit it). */
     requiresAuth?: boolean
-    /** Header title of a tab page not built yet. */
-    title?: string
   }
 }

@@ -413,7 +413,6 @@ test.describe('contact screens', () => {
     await shot('account-onlinechat')
     await page.goto('/tabs/tab6')
     await expect(screen(page).getByTestId('tab6')).toBeVisible()
-    await expect(screen(page).getByTestId('coming-soon')).toHaveCount(0)
     await shot('account-tab6')
   })
 })

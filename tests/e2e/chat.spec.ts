@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test as base, expect } from './fixtures'
+import { test as base, expect, signInOnScreen, watchMessages } from './fixtures'
 import type { DemoService } from '../../demo-service/src/server.ts'
 import { startChatPage, type ChatPageServer } from '../../demo-service/src/modules/chat.ts'
 import { closeNotices, serveOwnBuild } from './mineSupport'
@@ -55,13 +55,20 @@ test('signed in, the chat page on its own origin is handed the chat token; log-o
   await expect(page.locator('#appChatImFrame')).toBeHidden()
 
   // The service logs the user out (a token signed in elsewhere): the next chat page gets no token.
-  await control.fail({ path: '/api/support/message/getUnreadCount', code: 30008, msg: '登录已失效', times: 5 })
+  await control.fail({ path: '/api/support/message/getUnreadCount', code: 30008, msg: '登录已失效', times: 1 })
   await page.locator('ion-tab-button', { hasText: '我的' }).click()
   await page.waitForURL(/\/login/)
   await page.reload()
   await expect(chatFrame(page).locator('#status')).toHaveText('等待登录...')
-  await page.waitForTimeout(500)
   await expect(chatFrame(page).locator('#token')).toHaveText('无')
+  // Signed in again, the page is handed the new token, and it is the first thing it is handed: its
+  // "chat-ready" after the reload got nothing (a message sent then would have come before).
+  await signInOnScreen(page, control, 'owner2')
+  const chatLogins = () => control.state<Array<{ token: string }>>('chatLogins')
+  await expect.poll(async () => (await chatLogins()).length).toBe(2)
+  const again = await chatLogins()
+  await expect(chatFrame(page).locator('#token')).toHaveText(again[1]?.token ?? 'a second chat sign-in')
+  await expect(chatFrame(page).locator('#received')).toHaveText('auth')
 })
 
 test('"unreadcount" 3 shows the badge; opening the chat clears it', async ({ page, signIn }) => {
@@ -76,13 +83,19 @@ test('"unreadcount" 3 shows the badge; opening the chat clears it', async ({ pag
   await expect(page.getByTestId('chat-badge')).toHaveCount(0)
   await button(page).click()
   await expect(page.getByTestId('chat-badge')).toHaveCount(0)
-  // A count that is no number is ignored.
+  // A count that is no number is ignored (looked at once the page has taken the message and drawn since).
+  const handled = await watchMessages(page, 'unreadcount')
   await frame.evaluate(() => window.parent.postMessage({ type: 'unreadcount', data: 'many' }, '*'))
-  await page.waitForTimeout(300)
+  await handled()
   await expect(page.getByTestId('chat-badge')).toHaveCount(0)
+  // The same moment after a count that is one shows it.
+  const counted = await watchMessages(page, 'unreadcount')
+  await frame.evaluate(() => window.parent.postMessage({ type: 'unreadcount', data: 2 }, '*'))
+  await counted()
+  await expect(page.getByTestId('chat-badge')).toHaveText('2')
 })
 
-test('a page of a third origin posting "chat-ready" gets nothing', async ({ page, signIn, demo, thirdPage }) => {
+test('a page of a third origin posting "chat-ready" gets nothing', async ({ page, signIn, demo, thirdPage, chatPage }) => {
   await signIn('owner2')
   await closeNotices(page)
   await expect(chatFrame(page).locator('#token')).toHaveText(/^chat-1101-/)
@@ -96,7 +109,14 @@ test('a page of a third origin posting "chat-ready" gets nothing', async ({ page
   }, `${thirdPage.url}?parent=${encodeURIComponent(demo.origin)}`)
   const foreign = page.frameLocator('#foreign')
   await expect(foreign.locator('#status')).toHaveText('等待登录...')
-  await page.waitForTimeout(1500)
+  // The chat page announces itself again after it and is handed the token: an answer to the
+  // foreign page, sent before, would have arrived by then.
+  const chat = page.frames().find((f) => f.url().includes('/chat') && f.url().startsWith(chatPage.origin))
+  if (!chat) throw new Error('the chat frame is not loaded')
+  const handedBefore = (await chatFrame(page).locator('#received').innerText()).split(', ').length
+  await chat.evaluate(() => window.parent.postMessage({ type: 'chat-ready' }, '*'))
+  await expect.poll(async () => (await chatFrame(page).locator('#received').innerText()).split(', ')).toHaveLength(handedBefore + 1)
+  await expect(chatFrame(page).locator('#received')).toHaveText(/auth$/)
   await expect(foreign.locator('#received')).toHaveText('无')
   await expect(foreign.locator('#token')).toHaveText('无')
 })

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { unzipSync } from 'fflate'
-import { test, expect, type Control } from './fixtures'
+import { test, expect, closeNotices, type Control } from './fixtures'
 
 interface Group {
   playStatus: string
@@ -29,12 +29,7 @@ async function expectToast(page: Page, message: string, color?: string): Promise
 
 /** Opens the football screen from the home tab's tile and waits for the matches. */
 async function openFootball(page: Page): Promise<void> {
-  const notices = page.locator('ion-modal.popup-sheet')
-  await page.waitForTimeout(300)
-  if (await notices.isVisible()) {
-    await notices.getByRole('button', { name: '关闭公告' }).click()
-    await expect(notices).toBeHidden()
-  }
+  await closeNotices(page)
   await page.locator('.tile[data-lottery="407"]').click()
   await page.waitForURL(/\/jczq$/)
   await expect(cards(page).first()).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, watchMessages } from './fixtures'
 import { closeNotices } from './mineSupport'
 
 /**
@@ -63,9 +63,10 @@ test.describe('recharge', () => {
     // "PAY_RETURN" from the provider's own origin, or from the app's origin but not from the frame, changes nothing.
     const provider = page.frames().find((f) => f.url().startsWith(providerOrigin))
     if (!provider) throw new Error('the provider frame is not loaded')
+    const handled = await watchMessages(page, 'PAY_RETURN', 2)
     await provider.evaluate(() => window.parent.postMessage({ type: 'PAY_RETURN', params: { orderId: 'x' } }, '*'))
     await page.evaluate(() => window.postMessage({ type: 'PAY_RETURN', params: {} }, window.location.origin))
-    await page.waitForTimeout(600)
+    await handled()
     await expect(payDialog(page)).toBeVisible()
     await expect(toast(page, '支付完成')).toHaveCount(0)
 

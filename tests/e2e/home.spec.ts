@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the seeded data is known to hold these entries */
-import { test, expect } from './fixtures'
+import { test, expect, watchReply } from './fixtures'
 import type { Page } from '@playwright/test'
 
 interface Issue {
@@ -58,11 +58,13 @@ test.describe('home tab', () => {
     await page.locator('ion-modal.popup-sheet').getByRole('button', { name: '关闭公告' }).click()
     const views = async () => (await control.requests()).filter((r) => r.path.startsWith('/api/notice/employee/view/')).map((r) => r.path)
     expect(await views()).toEqual(['/api/notice/employee/view/9021', '/api/notice/employee/view/9022'])
+    const answered = watchReply(page, '/api/notice/employee/query')
     await page.reload()
     await page.waitForURL(/\/tabs\/tab1/)
     await expect(home(page).locator('.tile')).toHaveCount(4)
-    await expect.poll(async () => (await control.requests()).some((r) => r.path === '/api/notice/employee/query' && r !== undefined)).toBe(true)
-    await page.waitForTimeout(800)
+    // The notices' reply is in and shown (its tips), the pop-ups it lists are not.
+    await answered()
+    await expect(home(page).locator('.tips swiper-slide').first()).toBeAttached()
     await expect(page.locator('ion-modal.popup-sheet')).toBeHidden()
     expect(await views()).toHaveLength(2)
 

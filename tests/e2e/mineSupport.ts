@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test'
 /**
  * Builds the app for one spec file with its own build-time settings (a chat page address, the
  * phone mode), into a folder of its own, once per worker.
@@ -50,14 +49,4 @@ export async function serveOwnBuild(
   }
 }
 
-/** Closes the home tab's notice popup when it shows after a sign-in. */
-export async function closeNotices(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: '关闭公告' })
-  try {
-    await close.waitFor({ state: 'visible', timeout: 2500 })
-  } catch {
-    return
-  }
-  await close.click()
-  await close.waitFor({ state: 'hidden' })
-}
+export { closeNotices } from './fixtures'

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { unzipSync } from 'fflate'
-import { test, expect, type Control } from './fixtures'
+import { test, expect, closeNotices, type Control } from './fixtures'
 
 const screen = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 const footer = (page: Page) => screen(page).locator('ion-footer.pl3-foot')
@@ -30,12 +30,7 @@ async function expectToast(page: Page, message: string, color?: string): Promise
 
 /** Opens the three-digit screen from the home tab's tile. */
 async function openPl3(page: Page): Promise<void> {
-  const notices = page.locator('ion-modal.popup-sheet')
-  await page.waitForTimeout(300)
-  if (await notices.isVisible()) {
-    await notices.getByRole('button', { name: '关闭公告' }).click()
-    await expect(notices).toBeHidden()
-  }
+  await closeNotices(page)
   await page.locator('.tile[data-lottery="202"]').click()
   await page.waitForURL(/\/pl3$/)
   await expect(screen(page).locator('ion-title', { hasText: '排列三' })).toBeVisible()

@@ -1,17 +1,9 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- the seeded data is known to hold these entries */
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, closeNotices, noOverlay } from './fixtures'
 
 const screen = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 const cards = (page: Page) => screen(page).locator('article.order-card')
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last()
-
-async function closeNotices(page: Page): Promise<void> {
-  const notices = page.locator('ion-modal.popup-sheet')
-  await expect(notices.getByRole('heading', { name: '系统升级公告' })).toBeVisible()
-  await notices.getByRole('button', { name: '关闭公告' }).click()
-  await expect(notices).toBeHidden()
-}
 
 async function openOrderList(page: Page): Promise<void> {
   await screen(page).getByRole('button', { name: '订单列表', exact: true }).click()
@@ -96,51 +88,58 @@ test.describe('what a new user meets', () => {
     await expect(screen(page).getByTestId('list-failure')).toHaveCount(0)
   })
 
-  test('entries of screens not built yet say "即将开放"; the others open their screen', async ({ page, signIn }) => {
+  /** Presses an entry and waits for a screen of its own: a new page whose title (its header's, else its first heading) is not `from`'s. */
+  async function opensItsScreen(page: Page, entry: Locator, from: RegExp, fromTitle: string): Promise<string> {
+    await entry.click()
+    await page.waitForURL((url) => !from.test(url.pathname))
+    const title = screen(page).locator('ion-header ion-title, h1').first()
+    await expect(title).toHaveText(/\S/)
+    await expect(title).not.toHaveText(fromTitle)
+    await expect(page.getByText('即将开放')).toHaveCount(0)
+    const text = (await title.innerText()).trim()
+    await page.goBack()
+    await page.waitForURL(from)
+    return text
+  }
+
+  test('every entry of the mine grid and every home tile opens a screen of its own', async ({ page, signIn }) => {
     await signIn('owner1')
     await closeNotices(page)
+    const tiles = screen(page).locator('.tile[data-lottery]')
+    await expect(tiles.first()).toBeVisible()
+    const lotteries = await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('data-lottery') ?? ''))
+    expect(lotteries.length).toBeGreaterThan(0)
+    const tileTitles: string[] = []
+    for (const lottery of lotteries) {
+      await noOverlay(page)
+      tileTitles.push(await opensItsScreen(page, screen(page).locator(`.tile[data-lottery="${lottery}"]`), /\/tabs\/tab1$/, '首页'))
+    }
+    expect(new Set(tileTitles).size, `tiles ${lotteries.join(', ')} opened ${tileTitles.join(', ')}`).toBe(lotteries.length)
+
     await page.locator('ion-tab-button', { hasText: '我的' }).click()
     await page.waitForURL(/\/tabs\/tab4$/)
     const grid = screen(page).getByTestId('settings-grid')
     await expect(grid.locator('button.entry').first()).toBeVisible()
-    const labels = await grid.locator('button.entry .label').allTextContents()
-    let soon = 0
-    for (const label of labels.filter((l) => l !== '检查版本')) {
-      await grid.getByRole('button', { name: label, exact: true }).click()
-      const outcome = await Promise.race([
-        toast(page, '即将开放').waitFor({ state: 'visible', timeout: 5000 }).then(() => 'soon' as const),
-        page.waitForURL((url) => !url.pathname.endsWith('/tabs/tab4'), { timeout: 5000 }).then(() => 'opened' as const),
-      ]).catch(() => 'nothing' as const)
-      expect(outcome, `「${label}」 did nothing`).not.toBe('nothing')
-      if (outcome === 'soon') {
-        soon += 1
-        await page.locator('ion-toast').evaluateAll((els) => Promise.all(els.map((t) => (t as HTMLIonToastElement).dismiss())))
-      } else {
-        await page.goBack()
-        await page.waitForURL(/\/tabs\/tab4$/)
-      }
+    const tabTitle = (await screen(page).locator('ion-header ion-title').first().innerText()).trim()
+    // "检查版本" asks for the version on the tab itself.
+    const labels = (await grid.locator('button.entry .label').allTextContents()).filter((l) => l !== '检查版本')
+    expect(labels.length).toBeGreaterThan(5)
+    const titles: string[] = []
+    for (const label of labels) {
+      await noOverlay(page)
+      titles.push(await opensItsScreen(page, grid.getByRole('button', { name: label, exact: true }), /\/tabs\/tab4$/, tabTitle))
     }
-    test.info().annotations.push({ type: 'entries', description: `${soon} of ${labels.length - 1} entries are not built yet` })
+    expect(new Set(titles).size, labels.map((l, i) => `${l}: ${titles[i]}`).join(', ')).toBe(labels.length)
   })
 
-  test('each tab shows its screen or the "即将开放" state, never a blank page', async ({ page, signIn, shot }) => {
+  test('each tab shows its own content, never a blank page', async ({ page, signIn }) => {
     await signIn('owner1')
     await closeNotices(page)
-    let shotTaken = false
-    for (const [tab, path] of [['用户管理', 'tab2'], ['比赛', 'tab5'], ['数据统计', 'tab3']]) {
+    for (const [tab, path, content] of [['用户管理', 'tab2', 'customer-row'], ['比赛', 'tab5', 'result-card'], ['数据统计', 'tab3', 'summary-card']] as const) {
       await page.locator('ion-tab-button', { hasText: tab }).click()
       await page.waitForURL(new RegExp(`/tabs/${path}$`))
-      const soon = screen(page).getByTestId('coming-soon')
-      await page.waitForTimeout(300)
-      if (await soon.isVisible()) {
-        await expect(screen(page).locator('ion-title').first()).toHaveText(tab)
-        await expect(soon.getByRole('heading', { name: '即将开放' })).toBeVisible()
-        if (!shotTaken) await shot('polish-placeholder-tab')
-        shotTaken = true
-      } else {
-        // A built tab: it has content of its own.
-        await expect.poll(async () => (await screen(page).locator('ion-content').first().innerText()).trim().length).toBeGreaterThan(0)
-      }
+      await expect(screen(page).getByTestId(content).first()).toBeVisible()
+      await expect(page.getByText('即将开放')).toHaveCount(0)
     }
   })
 

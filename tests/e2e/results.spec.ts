@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type Control } from './fixtures'
+import { test, expect, closeNotices, watchReply, type Control } from './fixtures'
 
 const screen = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 const cards = (page: Page) => screen(page).getByTestId('result-card')
@@ -13,15 +13,6 @@ function day(offset = 0): string {
 
 const dateBodies = async (control: Control, path: string) =>
   (await control.requests()).filter((r) => r.path === `/api/client/querydate/${path}`).map((r) => r.body)
-
-async function closeNotices(page: Page): Promise<void> {
-  const notices = page.locator('ion-modal.popup-sheet')
-  await page.waitForTimeout(300)
-  if (await notices.isVisible()) {
-    await notices.getByRole('button', { name: '关闭公告' }).click()
-    await expect(notices).toBeHidden()
-  }
-}
 
 async function openResults(page: Page): Promise<void> {
   await closeNotices(page)
@@ -99,8 +90,9 @@ test('a day change loads that day; a reply for an earlier day or kind is dropped
   await expect.poll(() => dateBodies(control, 'beidan')).toEqual([{ lotteryType: 407, matchDate: day(-1) }])
   await expect(cards(page).first().getByTestId('handicap')).toBeVisible()
   const shown = await cards(page).count()
+  const late = watchReply(page, '/api/client/querydate/football')
   await control.post('/release', {})
-  await page.waitForTimeout(500)
+  await late()
   await expect(cards(page)).toHaveCount(shown)
   await expect(cards(page).getByTestId('handicap')).toHaveCount(shown)
   await expect(page.locator('ion-loading')).toHaveCount(0)

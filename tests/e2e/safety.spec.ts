@@ -4,7 +4,7 @@
  * as a person (or a hostile page) meets them in Chromium against the demo service.
  */
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, type Control } from './fixtures'
+import { test, expect, closeNotices, type Control } from './fixtures'
 import { startChatPage, type ChatPageServer } from '../../demo-service/src/modules/chat.ts'
 
 interface OrderState {
@@ -24,15 +24,6 @@ const cards = (page: Page) => screen(page).locator('article.order-card')
 const toast = (page: Page, text: string): Locator => page.locator('ion-toast').filter({ hasText: text })
 
 const orders = (control: Control) => control.state<OrderState[]>('orders')
-
-async function closeNotices(page: Page): Promise<void> {
-  const popup = page.locator('ion-modal.popup-sheet')
-  await page.waitForTimeout(300)
-  if (await popup.isVisible()) {
-    await popup.getByRole('button', { name: '关闭公告' }).click()
-    await expect(popup).toBeHidden()
-  }
-}
 
 async function openOrderList(page: Page): Promise<void> {
   await closeNotices(page)
@@ -158,8 +149,8 @@ test.describe('a log-out is final', () => {
     await expect.poll(async () => (await control.requests()).some((r) => r.path === '/api/login/getLoginInfo')).toBe(true)
     const mark = (await control.requests()).length
     await control.post('/release', {})
-    await page.waitForTimeout(800)
-    expect(await stored(page, 'Mivra_token')).toBeUndefined()
+    // The token held before the release goes.
+    await expect.poll(() => stored(page, 'Mivra_token')).toBeUndefined()
     // A fresh captcha (a tap on the image) carries no token, nor does anything else after the log-out.
     await page.getByAltText('验证码图片').click()
     await expect.poll(async () => (await control.requests()).slice(mark).filter((r) => r.path === '/api/login/getCaptcha').length).toBeGreaterThan(0)

@@ -304,8 +304,8 @@ test.describe('the customers', () => {
       document.execCommand = () => false
     })
     await second.getByRole('button', { name: '复制' }).click()
+    // The failure is the copy's outcome: the success cannot follow it.
     await expectToast(page, '复制失败，请重新进入此页面', 'danger')
-    await page.waitForTimeout(500)
     await expect(page.locator('ion-toast').filter({ hasText: '新密码已复制到粘贴板' })).toHaveCount(0)
 
     // Clearing the search lists every customer again from page 1.

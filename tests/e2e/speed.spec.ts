@@ -1,7 +1,9 @@
 /**
  * What the lighter first screen, the quicker home tab, the in-place footer and the bounded order
- * list must keep as a person sees it: the same screens, every order still reachable, pass boxes
- * that always show the store's choice. (Timings are measured by `npm run bench`, not here.)
+ * list must keep: the sign-in screen and every tab still open, the carousels take the places held
+ * for them, every order stays reachable, pass boxes always show the store's choice. The screenshots
+ * saved on the way are for people to look at; nothing compares them. (Timings are measured by
+ * `npm run bench`, not here.)
  */
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, type Control } from './fixtures'
+import { test, expect, closeNotices, watchReply, type Control } from './fixtures'
 import { buildJcSelectionStrings, computePlan, PassType, type JcMatch } from '../../src/betting/engine/index.ts'
 
 /** The value, or the test stops here. */
@@ -35,15 +35,6 @@ async function expectToast(page: Page, message: string, color?: string): Promise
   const toast = page.locator('ion-toast').filter({ hasText: message }).last()
   await expect(toast).toBeVisible()
   if (color) expect(await toast.evaluate((el) => (el as HTMLIonToastElement).color ?? 'dark')).toBe(color)
-}
-
-async function closeNotices(page: Page): Promise<void> {
-  const notices = page.locator('ion-modal.popup-sheet')
-  await page.waitForTimeout(300)
-  if (await notices.isVisible()) {
-    await notices.getByRole('button', { name: '关闭公告' }).click()
-    await expect(notices).toBeHidden()
-  }
 }
 
 /** Opens a match screen from the home tab's tile and waits for its matches. */
@@ -231,9 +222,10 @@ test.describe('Beijing single match', () => {
     // A second change while the first play's reply is still on its way (under its overlay).
     await screen(page).locator('ion-segment-button', { hasText: '上下单双' }).dispatchEvent('click')
     await expect(cards(page).first().locator('.odds-cell')).toHaveCount(4)
+    const late = watchReply(page, '/api/client/query/beidan')
     await control.post('/release', {})
     await expect.poll(async () => (await control.requests()).filter((r: Sent) => r.path === '/api/client/query/beidan').length).toBe(3)
-    await page.waitForTimeout(500)
+    await late()
     await expect(cards(page).first().locator('.odds-cell').first()).toContainText('上单')
     await expect(screen(page).locator('.odds-cell').filter({ hasText: /^7\+/ })).toHaveCount(0)
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, calendarSettled, tapCalendarDay, type Control } from './fixtures'
+import { test, expect, closeNotices, calendarSettled, tapCalendarDay, type Control } from './fixtures'
 
 const screen = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()
 
@@ -13,15 +13,6 @@ function day(offset = 0): Date {
 
 const bodies = async (control: Control, path: 'betsum' | 'betrpt') =>
   (await control.requests()).filter((r) => r.path === `/api/client/query/${path}`).map((r) => r.body as Record<string, unknown>)
-
-async function closeNotices(page: Page): Promise<void> {
-  const notices = page.locator('ion-modal.popup-sheet')
-  await page.waitForTimeout(300)
-  if (await notices.isVisible()) {
-    await notices.getByRole('button', { name: '关闭公告' }).click()
-    await expect(notices).toBeHidden()
-  }
-}
 
 /** The chart's instance id (a new chart gets a new one) and its canvas width. */
 const chart = (page: Page) => screen(page).getByTestId('chart-view').locator('[_echarts_instance_]')
@@ -105,7 +96,10 @@ test('the owner reads the periods and the chart; selects reload the summary only
   await expect(picker).toBeVisible()
   await picker.getByRole('button', { name: '取消' }).click()
   await expect(page.locator('ion-modal.stats-date-picker', { has: page.getByTestId('start-picker') })).toBeHidden()
-  await page.waitForTimeout(500)
+  // A change made after them reaches the service: a request they had sent would have come before it.
+  await choose(page, 'count-select', '1')
+  await expect(periods.nth(2)).toContainText('前1周(D)')
+  await expect.poll(async () => (await bodies(control, 'betsum')).length).toBe(4)
   expect(await bodies(control, 'betrpt')).toHaveLength(2)
 
   // The chart follows the window's size.

@@ -210,7 +210,7 @@ test.describe('the template editor', () => {
     expect((await darkest(page, 300, 700)).slice(0, 3).every((v) => v > 200)).toBe(true)
   })
 
-  test('dragging stops at the left margin and at the width less a symbol; the readout follows; the preview sends the edits', async ({ page, signIn, control, shot }) => {
+  test('dragging stops at the left margin and at the width less a symbol; the readout follows; the preview sends the edits', async ({ page, signIn, control, shot, noOverlay }) => {
     await setLayout(control, (l) => {
       const check = l.Template.Objects.find((o) => o.Name === '校验码')!
       check.Position.Y = 320
@@ -218,20 +218,12 @@ test.describe('the template editor', () => {
     await openList(page, signIn)
     await openEditor(page)
 
-    // The title: a text at (60, 130). Under load a first press can still miss it (the editor measures
-    // its box with the layout's font); a press on an empty place does nothing, so a person presses again.
+    // The title: a text at (60, 130), pressed once the editor's loading overlay has gone.
+    await noOverlay()
     const title = await screenPoint(page, 70, 140)
-    await expect(async () => {
-      await page.mouse.move(title.x, title.y)
-      await page.mouse.down()
-      await page.mouse.move(0, title.y, { steps: 5 })
-      const grabbed = await page
-        .getByRole('status')
-        .waitFor({ timeout: 1500 })
-        .then(() => true, () => false)
-      if (!grabbed) await page.mouse.up()
-      expect(grabbed).toBe(true)
-    }).toPass({ timeout: 10_000 })
+    await page.mouse.move(title.x, title.y)
+    await page.mouse.down()
+    await page.mouse.move(0, title.y, { steps: 5 })
     await expect(page.getByRole('status')).toHaveText('当前坐标: X: 56.0像素, Y: 130.0像素')
     await shot('template-editor-drag')
     await page.mouse.up()
@@ -302,7 +294,7 @@ test.describe('the template editor', () => {
     await expect(button).toBeEnabled()
   })
 
-  test('ties and unties background groups', async ({ page, signIn, control, shot }) => {
+  test('ties and unties background groups', async ({ page, signIn, control, shot, noOverlay }) => {
     await openList(page, signIn)
     await openEditor(page)
     await page.getByRole('button', { name: '绑定背景分组' }).click()
@@ -321,13 +313,12 @@ test.describe('the template editor', () => {
       (await control.state<{ relations: Array<{ templateId: string; groupId: string }> }>('backimgGroups')).relations.filter((r) => r.templateId === own.id).map((r) => r.groupId)
     expect(await ties()).toEqual(['g-101-1', 'g-101-2', 'g-101-4'])
 
-    // The backdrop above the sheet, once the toast shown at the top is gone (a tap there would land on
-    // it). Under load the sheet may still be settling and let a first tap pass: a person taps again.
+    // The backdrop above the sheet, once the toast shown at the top (a tap there would land on it)
+    // and the tie's loading overlay are gone.
     await expect(page.locator('ion-toast')).toHaveCount(0)
-    await expect(async () => {
-      await page.mouse.click(195, 60)
-      await expect(picker).toBeHidden({ timeout: 1500 })
-    }).toPass({ timeout: 10_000 })
+    await noOverlay()
+    await page.mouse.click(195, 60)
+    await expect(picker).toBeHidden()
     await panel.getByRole('button', { name: '取消关联星河足球背景A' }).click()
     await expect(panel.locator('.tie-chip')).toHaveText(['星河足球背景B', '星河节日背景'])
     expect(await ties()).toEqual(['g-101-2', 'g-101-4'])

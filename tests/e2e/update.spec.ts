@@ -20,6 +20,26 @@ const test = base.extend<object, { demo: DemoService }>({
 const dialog = (page: Page) => page.locator('ion-modal.update-modal')
 const notices = (page: Page) => page.locator('ion-modal.popup-sheet')
 
+/** Whether the key-value store holds `key`, read from its database. */
+function stored(page: Page, key: string): Promise<boolean> {
+  return page.evaluate(
+    (key) =>
+      new Promise<boolean>((done, fail) => {
+        const open = indexedDB.open('_ionicstorage')
+        open.onerror = () => fail(open.error)
+        open.onsuccess = () => {
+          const get = open.result.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(key)
+          get.onsuccess = () => {
+            open.result.close()
+            done(get.result !== undefined && get.result !== null)
+          }
+          get.onerror = () => fail(get.error)
+        }
+      }),
+    key,
+  )
+}
+
 async function openMine(page: Page): Promise<void> {
   await closeNotices(page)
   await page.locator('ion-tab-button', { hasText: '我的' }).click()
@@ -61,6 +81,8 @@ test('an optional version announced by the service opens at the next start, can 
   await control.fail({ path: '/api/support/message/getUnreadCount', code: 30015, msg: '有新版本' })
   await openMine(page)
   await expect(page.getByTestId('version-dot')).toBeVisible()
+  // Kept for the next start, which checks the version.
+  await expect.poll(() => stored(page, 'has_new_version')).toBe(true)
 
   // The day's notices wait while the update dialog is open, and show once it is closed.
   const noticeViews = async () => (await control.requests()).filter((r) => r.path.startsWith('/api/notice/employee/view/')).length
@@ -76,9 +98,10 @@ test('an optional version announced by the service opens at the next start, can 
   await shot('update-then-notices')
   await closeNotices(page)
 
+  // Checked, the version is no longer kept for the next start, which so has nothing to check.
+  await expect.poll(() => stored(page, 'has_new_version')).toBe(false)
   await page.reload()
   await closeNotices(page)
-  await page.waitForTimeout(1500)
   await expect(dialog(page)).toBeHidden()
   const checks = (await control.requests()).filter((r) => r.path === '/api/client/version/versioncheck')
   expect(checks).toHaveLength(1)

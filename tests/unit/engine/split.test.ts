@@ -196,7 +196,7 @@ describe('combinatorics', () => {
   })
 })
 
-describe('mended behaviour', () => {
+describe('match keys read whole, 固定单关 plans, long Beijing plans and refusing too many tickets', () => {
   it.each([
     ['banker 5 is not inside match 57', '57[0:0](3-1.5){411}|6[0:0](3-2){411}', ['5'], false],
     ['banker 1 is not inside odds 3-1.50 nor key 21', '21[0:0](3-1.50){411}|3[0:1](1-2){412}', ['1'], false],

@@ -4,7 +4,7 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 
 const phone = vi.hoisted(() => ({ on: false, handle: null as null | { loaded: Array<(u?: string) => void>; exited: Array<() => void>; close: ReturnType<typeof vi.fn> }, opened: [] as unknown[][] }))
 
@@ -32,7 +32,19 @@ function opened() {
   return phone.handle
 }
 
-const stubs = { IonModal: { template: '<div class="modal"><slot /></div>' }, IonContent: { template: '<div><slot /></div>' }, ModalHeader: { template: '<button class="close" @click="$emit(\'close\')">关闭</button>' } }
+/** The overlay: once told to close, it reports its dismissal after `dismissDelay` (its slide away). */
+let dismissDelay = 0
+const IonModal = defineComponent({
+  props: { isOpen: Boolean },
+  emits: ['didDismiss'],
+  watch: {
+    isOpen(open: boolean) {
+      if (!open) setTimeout(() => this.$emit('didDismiss'), dismissDelay)
+    },
+  },
+  template: '<div class="modal"><slot /></div>',
+})
+const stubs = { IonModal, IonContent: { template: '<div><slot /></div>' }, ModalHeader: { template: '<button class="close" @click="$emit(\'close\')">关闭</button>' } }
 const props = { payUrl: 'http://localhost:1/payprovider/pay?order=1', successKeyword: 'PAY_RETURN' }
 
 function post(origin: string, source: unknown, data: unknown): void {
@@ -40,6 +52,7 @@ function post(origin: string, source: unknown, data: unknown): void {
 }
 
 beforeEach(() => {
+  dismissDelay = 0
   phone.on = false
   phone.handle = null
   phone.opened = []
@@ -61,6 +74,17 @@ describe('in a browser', () => {
     await vi.waitFor(() => expect(wrapper.emitted('finished')).toHaveLength(1))
     await wrapper.find('.close').trigger('click')
     expect(wrapper.emitted('finished')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('ends only once the dialog has slid away, so that it is not removed while still in the page', async () => {
+    dismissDelay = 60
+    const wrapper = mount(PayModal, { props, global: { stubs }, attachTo: document.body })
+    await wrapper.find('.close').trigger('click')
+    expect(wrapper.findComponent(IonModal).props('isOpen')).toBe(false)
+    await new Promise((done) => setTimeout(done, 20))
+    expect(wrapper.emitted('finished')).toBeUndefined()
+    await vi.waitFor(() => expect(wrapper.emitted('finished')).toHaveLength(1))
     wrapper.unmount()
   })
 })

@@ -58,30 +58,28 @@ describe('chart options', () => {
     p3Sales: 10, p3Tickets: 5, p3Winning: 5,
   }
   const options = reportChartOptions(report) as {
-    title: Array<{ text: string; top: unknown }>
-    legend: Array<{ data: string[]; orient: string }>
-    series: Array<{ name: string; type: string; stack?: string; data: unknown[]; radius?: string[]; label?: { formatter: string } }>
-    xAxis: { data: string[]; axisLabel: { interval: number; rotate: number } }
+    title: Array<{ text: string }>
+    legend: Array<{ data: string[] }>
+    series: Array<{ name: string; type: string; stack?: string; data: unknown[]; label?: { formatter: string } }>
+    xAxis: { data: string[] }
     yAxis: { name: string }
-    grid: Record<string, string>
   }
 
-  it('has the two titles, the two legends, the grid and the axes', () => {
-    expect(options.title.map((t) => [t.text, t.top])).toEqual([['按时间区间统计', 0], ['按彩种区分', '52%']])
-    expect(options.legend.map((l) => [l.orient, l.data])).toEqual([
-      ['vertical', ['总销售额', '总中奖金额']],
-      ['horizontal', ['排三', '北单', '竞彩篮球', '竞彩足球']],
+  // The texts and the figures the screen shows; where they sit is checked on the screen itself.
+  it('has the two titles, the two legends and the axes', () => {
+    expect(options.title.map((t) => t.text)).toEqual(['按时间区间统计', '按彩种区分'])
+    expect(options.legend.map((l) => l.data)).toEqual([
+      ['总销售额', '总中奖金额'],
+      ['排三', '北单', '竞彩篮球', '竞彩足球'],
     ])
-    expect(options.grid).toEqual({ left: '10%', right: '10%', top: '72%', height: '20%' })
     expect(options.xAxis.data).toEqual(['销售额', '出票张数', '中奖金额'])
-    expect(options.xAxis.axisLabel).toEqual({ interval: 0, rotate: 0 })
     expect(options.yAxis.name).toBe('金额 (元) / 张数')
   })
 
   it('draws the totals as a ring and each game as a part of one stack per category', () => {
     const [ring, ...bars] = options.series
-    expect(ring).toMatchObject({ name: '总体统计', type: 'pie', radius: ['20%', '30%'], label: { formatter: '{b}: {c} ({d}%)' } })
-    expect(ring.data).toEqual([{ name: '总销售额', value: 100 }, { name: '总中奖金额', value: 30 }])
+    expect(ring).toMatchObject({ name: '总体统计', type: 'pie', label: { formatter: '{b}: {c} ({d}%)' } })
+    expect(ring?.data).toEqual([{ name: '总销售额', value: 100 }, { name: '总中奖金额', value: 30 }])
     expect(bars.map((b) => [b.name, b.type, b.stack, b.data])).toEqual([
       ['排三', 'bar', 'lottery', [10, 5, 5]],
       ['北单', 'bar', 'lottery', [20, 10, 5]],

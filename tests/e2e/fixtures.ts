@@ -107,7 +107,8 @@ function noteNoticeRequest(request: Request): void {
   }
   const loads = noticeLoads.get(page) ?? []
   noticeLoads.set(page, loads)
-  loads.push({ reply: request.response(), handled: false })
+  // A test may end before the reply comes: that is no failure of the test.
+  loads.push({ reply: request.response().catch(() => null), handled: false })
 }
 
 /**

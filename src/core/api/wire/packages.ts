@@ -1,8 +1,9 @@
 /**
  * Wire records of the service packages (the package table, purchases and their use) and of the
  * account's points changes. The contract between the app and the service: the demo service
- * implements these very types. No imports, no logic.
+ * implements these very types. No logic.
  */
+import type { AccountCarInfo } from './account'
 
 /** An enumerated value as the service sends it: compare `index`, show `name`. */
 export interface IndexName {
@@ -51,18 +52,7 @@ export interface SubmitPackageBody {
 /** The account record and the package card after a purchase. */
 export interface SubmitPackageResult {
   account: { score: number; commission: number }
-  accountCard: {
-    footballEndDate: string | null
-    footballRemain: number
-    basketEndDate: string | null
-    basketRemain: number
-    bdEndDate: string | null
-    bdRemain: number
-    pl3EndDate: string | null
-    pl3Remain: number
-    pointEndDate: string | null
-    pointRemain: number
-  }
+  accountCard: AccountCarInfo
   msg?: string
 }
 

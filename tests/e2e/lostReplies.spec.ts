@@ -2,10 +2,11 @@
  * Nothing reported that did not happen, as a person meets it with the connection failing at the
  * worst moment: "下单" and money applications are matched to their own record (service in
  * Asia/Shanghai here, in UTC in lostRepliesUtc.spec.ts); new records are made once when the user taps
- * again; a status change or a password reset whose reply is lost shows what the service holds.
+ * again; a status change or a password reset whose reply is lost shows what the service holds; a
+ * log-out code on the reply to a request of an earlier user logs nobody out.
  */
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, signInOnScreen, type Control } from './fixtures'
+import type { Locator, Page, Route } from '@playwright/test'
+import { test, expect, pageSettled, signInOnScreen, type Control } from './fixtures'
 import { closeNotices } from './mineSupport'
 import { lostReplyCases } from './lostReplyCases'
 
@@ -147,5 +148,76 @@ test.describe('a change whose reply is lost shows the service\'s truth', () => {
     await page.goto('/login')
     await signInOnScreen(page, control, 'customer2', password)
     await expect(page).toHaveURL(/\/tabs\/tab1/)
+  })
+})
+
+/** The raw value the app keeps under `key` in its key-value store (shared by the pages of one context). */
+function stored(page: Page, key: string): Promise<string | undefined> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | undefined>((done, fail) => {
+        const open = indexedDB.open('_ionicstorage')
+        open.onerror = () => fail(open.error)
+        open.onsuccess = () => {
+          const get = open.result.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(k)
+          get.onsuccess = () => done(get.result as string | undefined)
+          get.onerror = () => fail(get.error)
+        }
+      }),
+    key,
+  )
+}
+
+test.describe('a session ends only by its own replies', () => {
+  test('a log-out code on the reply to a request sent before another user signed in leaves the new user signed in', async ({ page, signIn, control, shot }) => {
+    await signIn('customer')
+    await closeNotices(page)
+    const first = await stored(page, 'Mivra_token')
+    expect(first).toBeTruthy()
+
+    // The first request of this page that needs the session is held; its reply will carry a log-out code.
+    let taken = false
+    let hold: (route: Route) => void = () => undefined
+    const heldRoute = new Promise<Route>((done) => (hold = done))
+    await page.route('**/api/**', async (route) => {
+      if (taken || !route.request().headers().authorization) return route.continue()
+      taken = true
+      hold(route)
+    })
+    await page.locator('ion-tab-button', { hasText: '我的' }).click()
+    const held = await heldRoute
+    const heldPath = new URL(held.request().url()).pathname
+    expect(held.request().headers().authorization).toBe(`Bearer ${JSON.parse(first ?? '""') as string}`)
+
+    // Meanwhile another user signs in on a second page of the same browser (one key-value store).
+    const other = await page.context().newPage()
+    await other.goto('/login')
+    await signInOnScreen(other, control, 'customer2')
+    const second = await stored(other, 'Mivra_token')
+    expect(second).toBeTruthy()
+    expect(second).not.toBe(first)
+
+    // The earlier user's reply comes, with a log-out code.
+    const replied = page.waitForEvent('requestfinished', { predicate: (r) => new URL(r.url()).pathname === heldPath })
+    await held.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 30008, level: 'user', msg: '登录已失效', ok: false, data: null }) })
+    await replied
+    await pageSettled(page)
+    await pageSettled(other)
+
+    // Nobody was logged out: the new user's token stays, neither page went to the sign-in screen.
+    expect(await stored(other, 'Mivra_token')).toBe(second)
+    expect(page.url()).toMatch(/\/tabs\/tab4/)
+    await expect(page.locator('ion-toast').filter({ hasText: '登录已失效' })).toHaveCount(0)
+    expect(other.url()).toMatch(/\/tabs\/tab1/)
+
+    // The new user still opens a screen that needs the session after a reload.
+    await other.reload()
+    await closeNotices(other)
+    await other.locator('ion-tab-button', { hasText: '我的' }).click()
+    await other.waitForURL(/\/tabs\/tab4/)
+    await expect(screen(other).locator('.name')).toHaveText('赵彩民')
+    expect(other.url()).not.toMatch(/\/login/)
+    expect(await stored(other, 'Mivra_token')).toBe(second)
+    await shot('logout-code-of-earlier-user')
   })
 })

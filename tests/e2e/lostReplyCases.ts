@@ -141,6 +141,40 @@ export function lostReplyCases(serviceTimeZone: string): void {
       })
     }
 
+    if (serviceTimeZone === 'Asia/Shanghai') {
+      test('"下单" of a plan identical to one ordered before, hanging until the time-out, asks to send again; then two orders', async ({ page, signIn, control }) => {
+        // The client gives up on a request after 90 s.
+        test.setTimeout(240_000)
+        await signIn('customer')
+        const football = screens.football
+        await football.open(page)
+        await football.plan(page)
+        await footer(page).getByRole('button', { name: '下单' }).click()
+        await expect(toast(page, '下单成功')).toBeVisible()
+        const first = (await orders(control)).length
+        await toastsGone(page)
+
+        await football.plan(page)
+        const sent: string[] = []
+        page.on('request', (r) => {
+          if (r.url().endsWith(football.path)) sent.push(r.headers()['idempotency-key'] ?? '')
+        })
+        await control.fail({ path: football.path, mode: 'hang' })
+        await footer(page).getByRole('button', { name: '下单' }).click()
+        await expect(resendQuestion(page, '下单')).toBeVisible({ timeout: 150_000 })
+        await expect(page.locator('ion-loading')).toHaveCount(0)
+        await expect(toast(page, '下单成功')).toHaveCount(0)
+        expect((await orders(control)).length).toBe(first)
+
+        await resendQuestion(page, '下单').getByRole('button', { name: '重新提交' }).click()
+        await expect(toast(page, '下单成功')).toBeVisible()
+        expect((await orders(control)).length).toBe(first + 1)
+        // The hung try and the one sent again went with one key.
+        expect(sent).toHaveLength(2)
+        expect(new Set(sent).size).toBe(1)
+      })
+    }
+
     for (const [kind, from, applyType, account, staffId, failure] of [
       ['withdrawal', '提现', 2, 'customer', '1004', { mode: 'drop', times: 40 }],
       ['top-up', '加款申请', 3, 'customer2', '1005', { mode: 'status', status: 500 }],

@@ -236,3 +236,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 })
 
 export { expect }
+
+/** The raw value the app keeps under `key` in its key-value store, as it lies in IndexedDB (shared by the pages of one context). */
+export function stored(page: Page, key: string): Promise<string | undefined> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | undefined>((done, fail) => {
+        const open = indexedDB.open('_ionicstorage')
+        open.onerror = () => fail(open.error)
+        open.onsuccess = () => {
+          const get = open.result.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(k)
+          get.onsuccess = () => done(get.result as string | undefined)
+          get.onerror = () => fail(get.error)
+        }
+      }),
+    key,
+  )
+}

@@ -6,7 +6,7 @@
  * log-out code on the reply to a request of an earlier user logs nobody out.
  */
 import type { Locator, Page, Route } from '@playwright/test'
-import { test, expect, pageSettled, signInOnScreen, type Control } from './fixtures'
+import { test, expect, pageSettled, signInOnScreen, stored, type Control } from './fixtures'
 import { closeNotices } from './mineSupport'
 import { lostReplyCases } from './lostReplyCases'
 
@@ -151,22 +151,6 @@ test.describe('a change whose reply is lost shows the service\'s truth', () => {
   })
 })
 
-/** The raw value the app keeps under `key` in its key-value store (shared by the pages of one context). */
-function stored(page: Page, key: string): Promise<string | undefined> {
-  return page.evaluate(
-    (k) =>
-      new Promise<string | undefined>((done, fail) => {
-        const open = indexedDB.open('_ionicstorage')
-        open.onerror = () => fail(open.error)
-        open.onsuccess = () => {
-          const get = open.result.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(k)
-          get.onsuccess = () => done(get.result as string | undefined)
-          get.onerror = () => fail(get.error)
-        }
-      }),
-    key,
-  )
-}
 
 test.describe('a session ends only by its own replies', () => {
   test('a log-out code on the reply to a request sent before another user signed in leaves the new user signed in', async ({ page, signIn, control, shot }) => {

@@ -99,8 +99,29 @@ const screens: Record<string, { path: string; open: (page: Page) => Promise<void
 }
 
 /**
+ * Orders the football plan once ("下单成功"), then builds the identical plan again; from then on
+ * collects the Idempotency-Key of every "下单" request. Gives the number of orders after the first.
+ */
+async function orderThenSamePlan(page: Page, control: Control): Promise<{ first: number; keys: string[] }> {
+  const football = screens.football
+  await football.open(page)
+  await football.plan(page)
+  await footer(page).getByRole('button', { name: '下单' }).click()
+  await expect(toast(page, '下单成功')).toBeVisible()
+  const first = (await orders(control)).length
+  await toastsGone(page)
+
+  await football.plan(page)
+  const keys: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith(football.path)) keys.push(r.headers()['idempotency-key'] ?? '')
+  })
+  return { first, keys }
+}
+
+/**
  * The lost replies of "下单" and of money applications, with the service in `serviceTimeZone` and the
- * phone in Asia/Shanghai (the spec file sets both with `test.use`).
+ * phone in Asia/Shanghai (the test file that calls it sets both with `test.use`).
  */
 export function lostReplyCases(serviceTimeZone: string): void {
   test.describe(`with the service in ${serviceTimeZone} and the phone in Asia/Shanghai`, () => {
@@ -112,18 +133,7 @@ export function lostReplyCases(serviceTimeZone: string): void {
       test(`"下单" of a plan identical to one ordered before, failing before the service (${failure}), asks to send again; then two orders`, async ({ page, signIn, control, demo, shot }) => {
         await signIn('customer')
         const football = screens.football
-        await football.open(page)
-        await football.plan(page)
-        await footer(page).getByRole('button', { name: '下单' }).click()
-        await expect(toast(page, '下单成功')).toBeVisible()
-        const first = (await orders(control)).length
-        await toastsGone(page)
-
-        await football.plan(page)
-        const keys: string[] = []
-        page.on('request', (r) => {
-          if (r.url().endsWith(football.path)) keys.push(r.headers()['idempotency-key'] ?? '')
-        })
+        const { first, keys } = await orderThenSamePlan(page, control)
         await control.fail({ path: football.path, ...rule })
         await footer(page).getByRole('button', { name: '下单' }).click()
         await expect(resendQuestion(page, '下单')).toBeVisible()
@@ -147,18 +157,7 @@ export function lostReplyCases(serviceTimeZone: string): void {
         test.setTimeout(240_000)
         await signIn('customer')
         const football = screens.football
-        await football.open(page)
-        await football.plan(page)
-        await footer(page).getByRole('button', { name: '下单' }).click()
-        await expect(toast(page, '下单成功')).toBeVisible()
-        const first = (await orders(control)).length
-        await toastsGone(page)
-
-        await football.plan(page)
-        const sent: string[] = []
-        page.on('request', (r) => {
-          if (r.url().endsWith(football.path)) sent.push(r.headers()['idempotency-key'] ?? '')
-        })
+        const { first, keys: sent } = await orderThenSamePlan(page, control)
         await control.fail({ path: football.path, mode: 'hang' })
         await footer(page).getByRole('button', { name: '下单' }).click()
         await expect(resendQuestion(page, '下单')).toBeVisible({ timeout: 150_000 })

@@ -4,7 +4,7 @@
  * as a person (or a hostile page) meets them in Chromium against the demo service.
  */
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, closeNotices, type Control } from './fixtures'
+import { test, expect, closeNotices, stored, type Control } from './fixtures'
 import { startChatPage, type ChatPageServer } from '../../demo-service/src/modules/chat.ts'
 
 interface OrderState {
@@ -37,22 +37,6 @@ async function chooseTab(page: Page, label: string): Promise<void> {
   await expect(screen(page).locator('ion-segment-button.segment-button-checked')).toHaveText(label)
 }
 
-/** The key-value store's value as it lies in IndexedDB. */
-function stored(page: Page, key: string): Promise<string | undefined> {
-  return page.evaluate(
-    (k) =>
-      new Promise<string | undefined>((done, fail) => {
-        const open = indexedDB.open('_ionicstorage')
-        open.onerror = () => fail(open.error)
-        open.onsuccess = () => {
-          const get = open.result.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(k)
-          get.onsuccess = () => done(get.result as string | undefined)
-          get.onerror = () => fail(get.error)
-        }
-      }),
-    key,
-  )
-}
 
 test.describe('no order twice', () => {
   test('"下单" whose reply is lost after the order was made reports "下单成功" and makes one order', async ({ page, signIn, control, shot }) => {

@@ -110,8 +110,15 @@ test.describe('the template editor stores what the user arranged', () => {
     await page.mouse.move(symbol.x, symbol.y)
     await page.mouse.down()
     await page.mouse.move(389, symbol.y, { steps: 5 })
-    // Grabbed 40 px right of its corner: the corner ends at 389 - 40.
-    await expect(page.getByRole('status')).toHaveText('当前坐标: X: 349.0像素, Y: 320.0像素')
+    // Grabbed 40 px right of its corner: the corner ends at 389 - 40. The press lands on the canvas
+    // through the page's scale, so the grab may sit a tenth of a pixel off; the readout shows one decimal.
+    const readout = page.getByRole('status')
+    const place = async () => {
+      const m = /当前坐标: X: ([\d.]+)像素, Y: ([\d.]+)像素/.exec((await readout.textContent()) ?? '')
+      return m ? { X: Number(m[1]), Y: Number(m[2]) } : null
+    }
+    await expect.poll(async () => { const p = await place(); return !!p && Math.abs(p.X - 349) <= 0.2 && Math.abs(p.Y - 320) <= 0.2 }).toBe(true)
+    const dropped = (await place())!
     await page.mouse.up()
     await expect(page.getByRole('status')).toHaveCount(0)
     await setField(page, '票码', 'X坐标', '100')
@@ -122,7 +129,7 @@ test.describe('the template editor stores what the user arranged', () => {
     await expect(page.locator('ion-toast').filter({ hasText: '保存成功' })).toBeAttached()
     expect(await swipeBack(page)).toBe(true)
     await expect(page.locator('ion-loading')).toHaveCount(0)
-    expect(await stored(control, '校验码')).toMatchObject({ X: 349, Y: 320 })
+    expect(await stored(control, '校验码')).toMatchObject(dropped)
     expect((await stored(control, '票码')).X).toBe(100)
     await shot('template-editor-saved')
 
@@ -131,7 +138,7 @@ test.describe('the template editor stores what the user arranged', () => {
     await expect(card(page)).toBeVisible()
     await expect(leaveAlert(page)).toHaveCount(0)
     await openEditor(page)
-    expect(await fieldShown(page, '校验码', 'X坐标')).toBe('349')
+    expect(await fieldShown(page, '校验码', 'X坐标')).toBe(String(dropped.X))
     expect(await fieldShown(page, '票码', 'X坐标')).toBe('100')
   })
 
